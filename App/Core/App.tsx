@@ -1,0 +1,41 @@
+import React, { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { CrashReporter, wrapWithCrashReporter } from '../Platform/CrashReporter';
+import { keyValueStorage } from '../Platform/KeyValueStorage';
+import { Push } from '../Platform/Push';
+import { secureStorage } from '../Platform/SecureStorage';
+import RootContainer from './RootContainer';
+import { Settings } from './Settings';
+import { makeStore } from './Store';
+
+// The store is made once, when this module loads, before the root is first drawn.
+export const store = makeStore({ storage: keyValueStorage, secure: secureStorage });
+
+const setUpServices = () => {
+  Push.setAppId(Settings.pushAppId);
+  Push.setNotificationOpenedHandler(() => undefined);
+  Push.setLogLevel(6, 0);
+  Push.setRequiresUserPrivacyConsent(false);
+  Push.promptForPushNotifications(() => undefined);
+  CrashReporter.init({
+    dsn: Settings.crashDsn,
+    tracesSampleRate: 1,
+    environment: Settings.crashEnvironment,
+  });
+};
+
+function App() {
+  // Services are set up once, as the root is about to be shown.
+  useState(setUpServices);
+  useEffect(() => () => Push.clearHandlers(), []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <RootContainer />
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default wrapWithCrashReporter(App);

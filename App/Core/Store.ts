@@ -1,0 +1,87 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import createSagaMiddleware from 'redux-saga';
+import { CrashReporter } from '../Platform/CrashReporter';
+import type { KeyValueStorage } from '../Platform/KeyValueStorage';
+import { secureStorage, type SecureStorage } from '../Platform/SecureStorage';
+import type { Api } from './Api';
+import { reducer as app } from './AppSlice';
+import { navigationLogger } from './NavigationLogger';
+import { reducer as nav } from './NavSlice';
+import { createPersistence, withRestore, type Persistence, type PersistedSlice, RESTORE } from './Persistence';
+import rootSaga, { makeApi } from './Sagas';
+import { StartupActions, reducer as startup } from './StartupSlice';
+
+/** Every slice of the store. */
+export const reducers = {
+  app,
+  nav,
+  startup,
+};
+
+/** The slices written to the device's storage, with how each is written. */
+export const persistedSlices: readonly PersistedSlice[] = [{ key: 'app' }];
+
+const rootReducer = combineReducers(reducers);
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export type StoreOptions = {
+  api?: Api;
+  /** With a storage the persisted slices are restored from it and written back to it. */
+  storage?: KeyValueStorage;
+  secure?: SecureStorage;
+  preloadedState?: Partial<RootState>;
+  reporter?: typeof CrashReporter;
+  debounceMs?: number;
+};
+
+const persistences = new WeakMap<object, Persistence>();
+
+export const makeStore = (options: StoreOptions = {}) => {
+  const sagaMiddleware = createSagaMiddleware();
+  const store = configureStore({
+    reducer: withRestore(rootReducer),
+    preloadedState: options.preloadedState as RootState | undefined,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 200 } }).concat(
+        navigationLogger,
+        sagaMiddleware,
+      ),
+    devTools: false,
+  });
+
+  const persistence = options.storage
+    ? createPersistence({
+        storage: options.storage,
+        secure: options.secure ?? secureStorage,
+        slices: persistedSlices,
+        reporter: options.reporter ?? CrashReporter,
+        debounceMs: options.debounceMs,
+      })
+    : undefined;
+
+  sagaMiddleware.run(rootSaga, options.api ?? makeApi());
+
+  if (persistence) {
+    persistences.set(store, persistence);
+    void persistence
+      .restore()
+      .catch((error: unknown) => {
+        (options.reporter ?? CrashReporter).captureException(error, { where: 'restore' });
+        return {};
+      })
+      .then((slices) => {
+        store.dispatch({ type: RESTORE, slices });
+        persistence.start(store.getState());
+        store.subscribe(() => persistence.onState(store.getState()));
+        store.dispatch(StartupActions.startup());
+      });
+  }
+  return store;
+};
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+/** The persistence layer of a store made with a storage, if any. */
+export const persistenceOf = (store: AppStore): Persistence | undefined => persistences.get(store);

@@ -1,0 +1,13 @@
+export const Colors = {
+  actionPrimary: '#f36f21',
+  actionSecondary: '#444444',
+  barPrimary: '#333333',
+  red: '#e82525',
+  grey: '#bababa',
+  green: '#9dc44d',
+  yellow: '#f4dd3f',
+  steel: 'rgb(45, 45, 45)',
+  snow: 'white',
+  backgroundHomePages: '#ffffff',
+  textInputBorder: '#a9a9a9',
+} as const;
