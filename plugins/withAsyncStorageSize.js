@@ -6,7 +6,9 @@ const KEY = 'AsyncStorage_db_size_in_MB';
 
 module.exports = function withAsyncStorageSize(config, { sizeInMB = 64 } = {}) {
   return withGradleProperties(config, (cfg) => {
-    cfg.modResults = cfg.modResults.filter((item) => !(item.type === 'property' && item.key === KEY));
+    cfg.modResults = cfg.modResults.filter(
+      (item) => !(item.type === 'property' && item.key === KEY),
+    );
     cfg.modResults.push({ type: 'property', key: KEY, value: String(sizeInMB) });
     return cfg;
   });

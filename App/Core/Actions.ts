@@ -28,10 +28,9 @@ type Creator<
   Name extends string,
   Keys extends readonly string[],
   Payload extends Record<string, unknown>,
-> = (...args: { [I in keyof Keys]: Payload[Keys[I] & keyof Payload] }) => Action<
-  TypeName<Name>,
-  { [P in Keys[number]]: Payload[P & keyof Payload] }
->;
+> = (
+  ...args: { [I in keyof Keys]: Payload[Keys[I] & keyof Payload] }
+) => Action<TypeName<Name>, { [P in Keys[number]]: Payload[P & keyof Payload] }>;
 
 export type Creators<
   Spec extends Record<string, Record<string, unknown>>,
@@ -41,7 +40,9 @@ export type Creators<
 export type TypesTable<T> = { readonly [K in keyof T & string as TypeName<K>]: TypeName<K> };
 
 /** Every action a creators table can make. */
-export type ActionOf<C> = { [K in keyof C]: C[K] extends (...args: never[]) => infer A ? A : never }[keyof C];
+export type ActionOf<C> = {
+  [K in keyof C]: C[K] extends (...args: never[]) => infer A ? A : never;
+}[keyof C];
 
 /**
  * Builds a slice's creators and types table. The payload types are given first, the key

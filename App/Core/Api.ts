@@ -7,11 +7,7 @@ import { Settings } from './Settings';
 // envelope and never rejecting (the media upload aside, which fails as its callers expect).
 
 export type Problem =
-  | 'CLIENT_ERROR'
-  | 'SERVER_ERROR'
-  | 'TIMEOUT_ERROR'
-  | 'NETWORK_ERROR'
-  | 'CANCEL_ERROR';
+  'CLIENT_ERROR' | 'SERVER_ERROR' | 'TIMEOUT_ERROR' | 'NETWORK_ERROR' | 'CANCEL_ERROR';
 
 export type ApiResponse = {
   ok: boolean;
@@ -104,8 +100,10 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
         const problem = problemFor(answer.status);
         return { ok: problem === null, status: answer.status, problem, data: parseJson(text) };
       } catch {
-        if (reason === 'timeout') return { ok: false, status: null, problem: 'TIMEOUT_ERROR', data: null };
-        if (reason === 'cancel') return { ok: false, status: null, problem: 'CANCEL_ERROR', data: null };
+        if (reason === 'timeout')
+          return { ok: false, status: null, problem: 'TIMEOUT_ERROR', data: null };
+        if (reason === 'cancel')
+          return { ok: false, status: null, problem: 'CANCEL_ERROR', data: null };
         return { ok: false, status: null, problem: 'NETWORK_ERROR', data: null };
       } finally {
         clearTimeout(timer);
@@ -122,7 +120,8 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
   };
 
   const get = (path: string, token: string) => request('GET', path, { token });
-  const post = (path: string, token: string, body: unknown) => request('POST', path, { token, body });
+  const post = (path: string, token: string, body: unknown) =>
+    request('POST', path, { token, body });
   const id = (value: unknown) => encode(String(value));
 
   return {
@@ -136,7 +135,8 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
       post('/v2/api/notification/notification/token', arg.token, {
         notification_token: arg.notification_token,
       }),
-    aggiornaUser: (arg: Authed & { user: Payload }) => post('/v2/api/users/user', arg.token, arg.user),
+    aggiornaUser: (arg: Authed & { user: Payload }) =>
+      post('/v2/api/users/user', arg.token, arg.user),
     checkUserExists: (arg: { username: string; key: string }) =>
       request('POST', '/v2/api/users/username', { body: arg }),
     getRapportini: (token: string) => get('/v2/api/rapportini/rapportini', token),

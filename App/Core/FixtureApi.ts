@@ -5,12 +5,25 @@ import { create } from './Api';
 // the app then runs without any server.
 
 const answers: Record<string, unknown> = {
-  login: { success: true, token: 'fixture-token', user: { id: 1, username: 'demo', name: 'Demo', role: 'admin', signature: 'x' } },
+  login: {
+    success: true,
+    token: 'fixture-token',
+    user: { id: 1, username: 'demo', name: 'Demo', role: 'admin', signature: 'x' },
+  },
   getStatus: {
     success: true,
-    status: { dati_azienda: {}, rapportini: { nuovi: [], aperti: [], chiusi: [] }, clienti: [], tecnici: [], materiale: [] },
+    status: {
+      dati_azienda: {},
+      rapportini: { nuovi: [], aperti: [], chiusi: [] },
+      clienti: [],
+      tecnici: [],
+      materiale: [],
+    },
   },
-  refreshUser: { success: true, user: { id: 1, username: 'demo', name: 'Demo', role: 'admin', signature: 'x' } },
+  refreshUser: {
+    success: true,
+    user: { id: 1, username: 'demo', name: 'Demo', role: 'admin', signature: 'x' },
+  },
   checkUserExists: { success: true, item: { presente: true } },
   getRapportini: { success: true, rapportini: { nuovi: [], aperti: [], chiusi: [] } },
   getRapportiniTodo: { success: true, rapportini: [] },
@@ -28,7 +41,12 @@ const answers: Record<string, unknown> = {
 };
 
 const resolved = (data: unknown): Pending<ApiResponse> => {
-  const promise = Promise.resolve({ ok: true, status: 200, problem: null, data }) as Pending<ApiResponse>;
+  const promise = Promise.resolve({
+    ok: true,
+    status: 200,
+    problem: null,
+    data,
+  }) as Pending<ApiResponse>;
   promise.cancel = () => undefined;
   return promise;
 };

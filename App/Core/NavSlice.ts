@@ -44,7 +44,11 @@ export const reducer = (state: NavState = INITIAL_STATE, action: { type: string 
   }
   const routes = [
     ...state.routes.slice(0, state.index + 1),
-    { key: `${action.routeName}-${state.index + 1}`, name: action.routeName, params: action.params },
+    {
+      key: `${action.routeName}-${state.index + 1}`,
+      name: action.routeName,
+      params: action.params,
+    },
   ];
   return { ...state, index: routes.length - 1, routes };
 };

@@ -59,7 +59,9 @@ export const splitValue = (text: string): string[] => {
 
 /** Merges the restored slices into the state; wraps the root reducer. */
 export const withRestore =
-  <S extends Record<string, unknown>>(reducer: (state: S | undefined, action: { type: string }) => S) =>
+  <S extends Record<string, unknown>>(
+    reducer: (state: S | undefined, action: { type: string }) => S,
+  ) =>
   (state: S | undefined, action: { type: string }): S => {
     if (action.type !== RESTORE) return reducer(state, action);
     const base = reducer(state, { type: '@@persist/INIT' });
@@ -124,7 +126,8 @@ export const createPersistence = (options: PersistenceOptions) => {
     const keys = await storage.getAllKeys();
     await storage.removeItems(keys.filter((k) => k === ROOT_KEY || k.startsWith(`${ROOT_KEY}:`)));
     for (const slice of slices) {
-      for (const field of slice.secureFields ?? []) await secure.removeItem(secureKey(slice.key, field));
+      for (const field of slice.secureFields ?? [])
+        await secure.removeItem(secureKey(slice.key, field));
     }
   };
 
@@ -140,7 +143,11 @@ export const createPersistence = (options: PersistenceOptions) => {
       reporter.captureException(error, { where: 'persistence: reading the state version' });
     }
     if (versionReadable && version !== STATE_VERSION) {
-      debugLog('PURGE', { oldVersion: version, newVersion: STATE_VERSION }, 'Reducer Version Change Detected');
+      debugLog(
+        'PURGE',
+        { oldVersion: version, newVersion: STATE_VERSION },
+        'Reducer Version Change Detected',
+      );
       try {
         await purge();
       } catch (error) {
@@ -187,7 +194,8 @@ export const createPersistence = (options: PersistenceOptions) => {
     if (parts.length === 1) {
       await storage.setItem(sliceKey(slice.key), parts[0]);
     } else {
-      for (let i = 0; i < parts.length; i += 1) await storage.setItem(partKey(slice.key, i), parts[i]);
+      for (let i = 0; i < parts.length; i += 1)
+        await storage.setItem(partKey(slice.key, i), parts[i]);
       await storage.setItem(sliceKey(slice.key), `${PARTS_MARK}${parts.length}`);
     }
     writes += parts.length > 1 ? parts.length + 1 : 1;
@@ -264,3 +272,33 @@ export const createPersistence = (options: PersistenceOptions) => {
     writeCount: () => writes,
   };
 };
+
+type StoreLike = {
+  dispatch(action: { type: string; [key: string]: unknown }): unknown;
+  getState(): unknown;
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * Restores into the store, then writes every change back and announces the end of
+ * restoration with `startup` (dispatched exactly once).
+ */
+export const attachPersistence = (
+  store: StoreLike,
+  persistence: Persistence,
+  startup: () => { type: string },
+  reporter: Reporter,
+): Promise<void> =>
+  persistence
+    .restore()
+    .catch((error: unknown) => {
+      reporter.captureException(error, { where: 'persistence: restore' });
+      return {};
+    })
+    .then((slices) => {
+      store.dispatch({ type: RESTORE, slices });
+      const state = () => store.getState() as Record<string, unknown>;
+      persistence.start(state());
+      store.subscribe(() => persistence.onState(state()));
+      store.dispatch(startup());
+    });

@@ -10,7 +10,7 @@ import { startup } from './StartupSagas';
 
 // The effect registry: every request type bound, latest wins, to its worker.
 
-type Worker = (api: Api, action: never) => Generator<unknown, void, never>;
+export type Worker = (api: Api, action: never) => Generator<unknown, void, never>;
 
 /** An error thrown inside a worker ends that run only; the binding keeps listening. */
 const guarded = (name: string, worker: Worker) =>
@@ -29,6 +29,11 @@ export const bindings: readonly (readonly [string, string, Worker])[] = [
 
 export const makeApi = (): Api => (DebugConfig.useFixtures ? createFixtureApi() : create());
 
+/** Binds each type of the table to its worker, latest wins. */
+export function* runBindings(api: Api, table: readonly (readonly [string, string, Worker])[]) {
+  yield all(table.map(([type, name, worker]) => takeLatest(type, guarded(name, worker), api)));
+}
+
 export default function* root(api: Api = makeApi()) {
-  yield all(bindings.map(([type, name, worker]) => takeLatest(type, guarded(name, worker), api)));
+  yield call(runBindings, api, bindings);
 }

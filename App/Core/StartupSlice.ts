@@ -10,10 +10,8 @@ export type StartupState = { restored: boolean };
 
 export const INITIAL_STATE: StartupState = Object.freeze({ restored: false });
 
-export const reducer = createReducer<StartupState, ActionOf<typeof StartupActions>>(
-  INITIAL_STATE,
-  { [StartupTypes.STARTUP]: (state) => (state.restored ? state : { ...state, restored: true }) },
-);
+export const reducer = createReducer<StartupState, ActionOf<typeof StartupActions>>(INITIAL_STATE, {
+  [StartupTypes.STARTUP]: (state) => (state.restored ? state : { ...state, restored: true }),
+});
 
-export const selectRestored = (state: { startup: StartupState }): boolean =>
-  state.startup.restored;
+export const selectRestored = (state: { startup: StartupState }): boolean => state.startup.restored;

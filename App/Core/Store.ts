@@ -1,4 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { CrashReporter } from '../Platform/CrashReporter';
 import type { KeyValueStorage } from '../Platform/KeyValueStorage';
@@ -7,7 +8,13 @@ import type { Api } from './Api';
 import { reducer as app } from './AppSlice';
 import { navigationLogger } from './NavigationLogger';
 import { reducer as nav } from './NavSlice';
-import { createPersistence, withRestore, type Persistence, type PersistedSlice, RESTORE } from './Persistence';
+import {
+  attachPersistence,
+  createPersistence,
+  withRestore,
+  type Persistence,
+  type PersistedSlice,
+} from './Persistence';
 import rootSaga, { makeApi } from './Sagas';
 import { StartupActions, reducer as startup } from './StartupSlice';
 
@@ -33,6 +40,8 @@ export type StoreOptions = {
   preloadedState?: Partial<RootState>;
   reporter?: typeof CrashReporter;
   debounceMs?: number;
+  /** Runs before the app's own middleware; tests record actions with it. */
+  extraMiddleware?: readonly Middleware[];
 };
 
 const persistences = new WeakMap<object, Persistence>();
@@ -43,10 +52,9 @@ export const makeStore = (options: StoreOptions = {}) => {
     reducer: withRestore(rootReducer),
     preloadedState: options.preloadedState as RootState | undefined,
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 200 } }).concat(
-        navigationLogger,
-        sagaMiddleware,
-      ),
+      getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 200 } })
+        .prepend(...(options.extraMiddleware ?? []))
+        .concat(navigationLogger, sagaMiddleware),
     devTools: false,
   });
 
@@ -64,18 +72,12 @@ export const makeStore = (options: StoreOptions = {}) => {
 
   if (persistence) {
     persistences.set(store, persistence);
-    void persistence
-      .restore()
-      .catch((error: unknown) => {
-        (options.reporter ?? CrashReporter).captureException(error, { where: 'restore' });
-        return {};
-      })
-      .then((slices) => {
-        store.dispatch({ type: RESTORE, slices });
-        persistence.start(store.getState());
-        store.subscribe(() => persistence.onState(store.getState()));
-        store.dispatch(StartupActions.startup());
-      });
+    void attachPersistence(
+      store,
+      persistence,
+      StartupActions.startup,
+      options.reporter ?? CrashReporter,
+    );
   }
   return store;
 };

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { makePush } from './PushCore';
 
-export type { Push, PushDeviceState, PushHandler, PushNotification } from './PushCore';
+export type { Push as PushLayer, PushDeviceState, PushHandler, PushNotification } from './PushCore';
 
 const askPermission = async (): Promise<boolean> => {
   // Android 13 (API 33) introduced the run-time notification permission.

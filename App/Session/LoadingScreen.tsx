@@ -9,10 +9,19 @@ export default function LoadingScreen() {
   return (
     <View style={styles.page} testID="loading-screen">
       <View style={styles.upper}>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Opervia" />
+        <Image
+          source={Images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Opervia"
+        />
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator size="large" color={Colors.actionPrimary} accessibilityLabel="Caricamento" />
+        <ActivityIndicator
+          size="large"
+          color={Colors.actionPrimary}
+          accessibilityLabel="Caricamento"
+        />
       </View>
     </View>
   );
@@ -21,6 +30,11 @@ export default function LoadingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.backgroundHomePages },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: Metrics.doubleBaseMargin },
+  lower: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: Metrics.doubleBaseMargin,
+  },
   logo: { width: Metrics.images.logo, height: Metrics.images.logo },
 });

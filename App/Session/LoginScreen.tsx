@@ -8,12 +8,22 @@ import { Metrics } from '../Theme/Metrics';
 export default function LoginScreen() {
   return (
     <View style={styles.page} testID="login-screen">
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Opervia" />
+      <Image
+        source={Images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Opervia"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundHomePages },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundHomePages,
+  },
   logo: { width: Metrics.images.logo, height: Metrics.images.logo },
 });

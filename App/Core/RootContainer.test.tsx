@@ -1,0 +1,53 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+import RootContainer from './RootContainer';
+import { NavActions } from './NavSlice';
+import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
+import { actionRecorder, makeTestStore, renderWithProviders } from '../testing/TestUtils';
+
+test('loading until restored, then the logged-out branch; start-up announced once', async () => {
+  const recorder = actionRecorder();
+  const store = makeTestStore({
+    storage: new MemoryStorage(),
+    secure: new MemorySecureStorage(),
+    extraMiddleware: [recorder.middleware],
+  });
+  renderWithProviders(<RootContainer />, { store });
+  expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  expect(screen.queryByTestId('loading-screen')).toBeNull();
+  expect(recorder.types().filter((t) => t === 'STARTUP')).toHaveLength(1);
+});
+
+test('without persistence the root container announces start-up itself, once', async () => {
+  const recorder = actionRecorder();
+  const store = makeTestStore({ extraMiddleware: [recorder.middleware] });
+  const view = renderWithProviders(<RootContainer />, { store });
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  view.rerender(<RootContainer />);
+  expect(recorder.types().filter((t) => t === 'STARTUP')).toHaveLength(1);
+});
+
+test('the back key goes back through the store only when the stack is not on its first screen', async () => {
+  const store = makeTestStore();
+  const listeners: (() => boolean)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener as () => boolean);
+    return { remove: jest.fn() };
+  });
+  renderWithProviders(<RootContainer />, { store });
+  await screen.findByTestId('login-screen');
+  const press = () => listeners[listeners.length - 1]();
+  expect(press()).toBe(false);
+  act(() => {
+    store.dispatch(NavActions.navigate('ElencoRapportiniScreen'));
+  });
+  expect(store.getState().nav.index).toBe(1);
+  let handled = false;
+  act(() => {
+    handled = press();
+  });
+  expect(handled).toBe(true);
+  expect(store.getState().nav.index).toBe(0);
+});

@@ -1,0 +1,32 @@
+// The app under React Native's Android preset; the app's network code under plain node
+// (real sockets, real fetch) in `*.node.test.ts`; the demo server under node.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
+
+const nodeProject = (name, roots, testMatch) => ({
+  displayName: name,
+  testEnvironment: 'node',
+  roots,
+  testMatch,
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+});
+
+module.exports = {
+  projects: [
+    {
+      ...expoPreset,
+      displayName: 'app',
+      roots: ['<rootDir>/App'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|redux-saga|@redux-saga/.*|@reduxjs/toolkit|immer|react-redux|dayjs))',
+      ],
+    },
+    nodeProject('app-node', ['<rootDir>/App'], ['**/*.node.test.ts']),
+    nodeProject('server', ['<rootDir>/server'], ['**/*.test.ts']),
+  ],
+};
