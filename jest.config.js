@@ -1,6 +1,5 @@
 // The app under React Native's Android preset; the app's network code under plain node
 // (real sockets, real fetch) in `*.node.test.ts`; the demo server under node.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
 const nodeProject = (name, roots, testMatch) => ({

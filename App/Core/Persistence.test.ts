@@ -1,7 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import { AppActions } from './AppSlice';
 import {
-  MAX_PART_CHARS,
+  MAX_PART_BYTES,
   attachPersistence,
   createPersistence,
   sliceKey,
@@ -278,9 +278,9 @@ describe('the persistence layer', () => {
   });
 });
 
-test('splitting never cuts a surrogate pair', () => {
-  const text = `${'a'.repeat(MAX_PART_CHARS - 1)}🛠${'b'.repeat(10)}`;
+test('splitting fills parts up to 1 MB of UTF-8 and never cuts a surrogate pair', () => {
+  const text = `${'a'.repeat(MAX_PART_BYTES - 2)}🛠${'è'.repeat(10)}`;
   const parts = splitValue(text);
   expect(parts.join('')).toBe(text);
-  expect(parts[0].length).toBe(MAX_PART_CHARS - 1);
+  expect(parts.map((p) => new TextEncoder().encode(p).length)).toEqual([MAX_PART_BYTES - 2, 24]);
 });

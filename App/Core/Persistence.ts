@@ -13,8 +13,8 @@ export const VERSION_KEY = 'reducerVersion';
 export const ROOT_KEY = 'primary';
 export const RESTORE = 'PERSIST_RESTORE';
 
-/** Largest stored value, in UTF-16 code units: at most 3 bytes each in UTF-8, so ≤ 1 MB. */
-export const MAX_PART_CHARS = Math.floor((1024 * 1024) / 3);
+/** Largest stored value, in bytes of UTF-8. */
+export const MAX_PART_BYTES = 1024 * 1024;
 const PARTS_MARK = '#parts:';
 
 export type PersistedSlice = {
@@ -42,15 +42,22 @@ export const sliceKey = (slice: string): string => `${ROOT_KEY}:${slice}`;
 const partKey = (slice: string, index: number): string => `${sliceKey(slice)}:${index}`;
 const secureKey = (slice: string, field: string): string => `${ROOT_KEY}.${slice}.${field}`;
 
+/** Cuts a text into parts of at most 1 MB of UTF-8, never inside a surrogate pair. */
 export const splitValue = (text: string): string[] => {
-  if (text.length <= MAX_PART_CHARS) return [text];
+  if (text.length * 3 <= MAX_PART_BYTES) return [text];
   const parts: string[] = [];
   let at = 0;
   while (at < text.length) {
-    let end = Math.min(at + MAX_PART_CHARS, text.length);
-    // never cut a surrogate pair in two
-    const code = text.charCodeAt(end - 1);
-    if (end < text.length && code >= 0xd800 && code <= 0xdbff) end -= 1;
+    let bytes = 0;
+    let end = at;
+    while (end < text.length) {
+      const code = text.charCodeAt(end);
+      const pair = code >= 0xd800 && code <= 0xdbff && end + 1 < text.length;
+      const size = code < 0x80 ? 1 : code < 0x800 ? 2 : pair ? 4 : 3;
+      if (bytes + size > MAX_PART_BYTES) break;
+      bytes += size;
+      end += pair ? 2 : 1;
+    }
     parts.push(text.slice(at, end));
     at = end;
   }
