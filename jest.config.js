@@ -8,7 +8,8 @@ const nodeProject = (name, roots, testMatch) => ({
   roots,
   testMatch,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+  // cookie 2 (under Fastify's inject) ships ES modules only
+  transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
 });
 
 module.exports = {

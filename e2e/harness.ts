@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import { testConfig } from '../server/config';
 
 // Starts a freshly seeded demo server (with its test controls) and a headless Chromium
 // found on this machine; never a downloaded browser.
@@ -30,14 +31,9 @@ export type Harness = {
 
 export const startHarness = async (): Promise<Harness> => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'opervia-e2e-'));
-  const server = await buildServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: path.resolve(__dirname, '..', 'dist'),
-    reset: true,
-    testControls: true,
-  });
+  const server = await buildServer(
+    testConfig(dataDir, { webDir: path.resolve(__dirname, '..', 'dist') }),
+  );
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const args = [

@@ -5,9 +5,19 @@ const main = async () => {
   const config = readConfig(process.argv.slice(2), process.env);
   const app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
-  const port = app.server.address();
-  const url = `http://localhost:${typeof port === 'object' && port ? port.port : config.port}`;
-  console.log(`Opervia demo server: ${url}/  (API: ${url}/api)`);
+  const address = app.server.address();
+  const url = `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
+  console.log(`Opervia demo server: ${url}/  (API: ${url}/api, data in ${config.dataDir})`);
+  if (app.logins) {
+    console.log(
+      `Seeded the demo data. Every demo login has the password "${config.demoPassword}":`,
+    );
+    for (const login of app.logins)
+      console.log(`  ${login.username.padEnd(16)} ${login.company} — ${login.note}`);
+  } else {
+    console.log('Reusing the demo data (npm start -- --reset reseeds it).');
+  }
+  if (config.testControls) console.log('Test controls are on (loopback only).');
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

@@ -54,7 +54,7 @@ export const Settings: SettingsRecord = {
   crashDsn: pick(env.crashDsn, ''),
   crashEnvironment: pick(env.crashEnvironment, 'production'),
   // Demo value, known to the demo server; a real build sets its own.
-  userCheckKey: pick(env.userCheckKey, 'demo-user-check-key'),
+  userCheckKey: pick(env.userCheckKey, 'demo-usercheck16'),
   storeId: pick(env.storeId, 'com.opervia.app'),
   appName: pick(env.appName, 'main'),
   displayName: pick(env.displayName, 'Opervia'),

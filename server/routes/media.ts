@@ -1,0 +1,107 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { fail, idOf, requireUser, type Context } from '../http';
+import { mediaRecord } from '../records';
+
+// Media: multipart upload, content as Base64 (or the raw image), soft removal.
+
+type MediaRow = Parameters<typeof mediaRecord>[0] & { company_id: number; stored_name: string };
+
+/** A uid is kept as a plain file name: no folders, no "..", nothing outside the media folder. */
+const safeUid = (value: string): string => {
+  const base = path.basename(value.replace(/\\/g, '/'));
+  if (
+    base === '' ||
+    base === '.' ||
+    base === '..' ||
+    base !== value ||
+    /[\0]/.test(value) ||
+    value.length > 200
+  ) {
+    fail(400, 'Nome file non valido');
+  }
+  return base;
+};
+
+export const mediaRoutes = (app: FastifyInstance, ctx: Context) => {
+  app.post('/v2/api/media/insert/:section/:typeId', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const { section, typeId } = request.params as { section: string; typeId: string };
+    if (section !== 'schedule' && section !== 'rapportino') fail(400, 'Sezione non valida');
+    const ownerId = idOf(typeId, 'type_id');
+    const owner = ctx.db
+      .prepare(
+        `SELECT id FROM interventions WHERE ${section === 'schedule' ? 'schedule_id' : 'id'} = ? AND company_id = ? AND removed = 0`,
+      )
+      .get(ownerId, user.company_id);
+    if (!owner) fail(404, 'Intervento non trovato');
+    if (!request.isMultipart()) fail(400, 'Richiesta multipart attesa');
+    const file = await request.file({ limits: { fileSize: ctx.uploadLimitBytes, files: 1 } });
+    if (!file || file.fieldname !== 'file') fail(400, 'Parte "file" mancante');
+    const uid = safeUid(file!.filename);
+    const bytes = await file!.toBuffer().catch((error: unknown) => {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        fail(413, 'File troppo grande');
+      throw error;
+    });
+    if (file!.file.truncated) fail(413, 'File troppo grande');
+    fs.mkdirSync(ctx.mediaDir, { recursive: true });
+    const stored = `${crypto.randomUUID()}-${uid}`;
+    fs.writeFileSync(path.join(ctx.mediaDir, stored), bytes);
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const startDate = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+    const info = ctx.db
+      .prepare(
+        'INSERT INTO media (company_id, uid, filetype, section, type_id, start_date, stored_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        user.company_id,
+        uid,
+        file!.mimetype || 'application/octet-stream',
+        section,
+        ownerId,
+        startDate,
+        stored,
+      );
+    return reply.send({ outcome: true, id: Number(info.lastInsertRowid) });
+  });
+
+  app.get('/v2/api/media/get-content/:id', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const id = idOf((request.params as { id: string }).id);
+    const row = ctx.db
+      .prepare('SELECT * FROM media WHERE id = ? AND company_id = ?')
+      .get(id, user.company_id) as MediaRow | undefined;
+    if (!row) fail(404, 'File non trovato');
+    const file = row!.stored_name ? path.join(ctx.mediaDir, row!.stored_name) : null;
+    const bytes =
+      file && fs.existsSync(file)
+        ? fs.readFileSync(file)
+        : Buffer.from(`Documento dimostrativo ${row!.uid}`);
+    const type = row!.filetype.startsWith('data:')
+      ? row!.filetype.slice(5).split(';')[0]
+      : row!.filetype;
+    if ((request.headers.accept ?? '').startsWith('image/') && type.startsWith('image/')) {
+      return reply.type(type).send(bytes);
+    }
+    return {
+      outcome: true,
+      media: { ...mediaRecord(row!), media: `data:${type};base64,${bytes.toString('base64')}` },
+    };
+  });
+
+  app.post('/v2/api/media/delete/:id', async (request) => {
+    const user = requireUser(ctx, request);
+    const id = idOf((request.params as { id: string }).id);
+    const done = ctx.db
+      .prepare(
+        "UPDATE media SET end_date = datetime('now') WHERE id = ? AND company_id = ? AND end_date IS NULL",
+      )
+      .run(id, user.company_id);
+    if (done.changes === 0) fail(404, 'File non trovato');
+    return { outcome: true };
+  });
+};
