@@ -51,3 +51,23 @@ test('the back key goes back through the store only when the stack is not on its
   expect(handled).toBe(true);
   expect(store.getState().nav.index).toBe(0);
 });
+
+test('a stored session opens the navigator on the home screen, and a logout returns to login', async () => {
+  const store = makeTestStore({
+    preloadedState: {
+      status: {
+        token: 'tok',
+        user: { id: 1 },
+        refreshing: false,
+        updateTime: null,
+        appRated: false,
+      },
+    },
+  });
+  renderWithProviders(<RootContainer />, { store });
+  expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  act(() => {
+    store.dispatch({ type: 'LOGOUT_REQUEST', logout: {} });
+  });
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+});

@@ -6,11 +6,9 @@ import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
 import AppNavigator from './AppNavigator';
 import { NavActions } from './NavSlice';
-import { persistenceOf, type AppStore, type RootState } from './Store';
+import { selectToken } from '../Session/StatusSlice';
+import { persistenceOf, type AppStore } from './Store';
 import { selectRestored, StartupActions } from './StartupSlice';
-
-const selectToken = (state: RootState): string | null | undefined =>
-  (state as RootState & { status?: { token?: string | null } }).status?.token;
 
 /** The root switch: loading until restored, then the navigator with a session, else login. */
 export default function RootContainer() {

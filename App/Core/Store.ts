@@ -6,6 +6,15 @@ import type { KeyValueStorage } from '../Platform/KeyValueStorage';
 import { secureStorage, type SecureStorage } from '../Platform/SecureStorage';
 import type { Api } from './Api';
 import { reducer as app } from './AppSlice';
+import { errorReporter, reducer as errors } from './ErrorsSlice';
+import { reducer as clienti } from '../Clients/ClientiSlice';
+import { reducer as contratti } from '../Interventions/ContrattiSlice';
+import { reducer as rapportini, type RapportiniState } from '../Interventions/RapportiniSlice';
+import { reducer as tecnici } from '../Interventions/TecniciSlice';
+import { reducer as media } from '../Media/MediaSlice';
+import { reducer as materiale } from '../ReportExtras/MaterialeSlice';
+import { reducer as configuration } from '../Session/ConfigurationSlice';
+import { reducer as status } from '../Session/StatusSlice';
 import { navigationLogger } from './NavigationLogger';
 import { reducer as nav } from './NavSlice';
 import {
@@ -21,12 +30,35 @@ import { StartupActions, reducer as startup } from './StartupSlice';
 /** Every slice of the store. */
 export const reducers = {
   app,
+  status,
+  rapportini,
+  media,
   nav,
+  errors,
+  clienti,
+  tecnici,
+  materiale,
+  configuration,
+  contratti,
   startup,
 };
 
-/** The slices written to the device's storage, with how each is written. */
-export const persistedSlices: readonly PersistedSlice[] = [{ key: 'app' }];
+const pendingChanged = (previous: unknown, next: unknown) =>
+  (previous as RapportiniState | undefined)?.rapportiniPending !==
+  (next as RapportiniState | undefined)?.rapportiniPending;
+
+/** The slices written to the device's storage, with how each is written: the token goes to
+ * the secure store, and a change of the pending queue is written at once. */
+export const persistedSlices: readonly PersistedSlice[] = [
+  { key: 'app' },
+  { key: 'status', secureFields: ['token'] },
+  { key: 'rapportini', urgent: pendingChanged },
+  { key: 'clienti' },
+  { key: 'tecnici' },
+  { key: 'materiale' },
+  { key: 'configuration' },
+  { key: 'contratti' },
+];
 
 const rootReducer = combineReducers(reducers);
 
@@ -54,7 +86,7 @@ export const makeStore = (options: StoreOptions = {}) => {
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 200 } })
         .prepend(...(options.extraMiddleware ?? []))
-        .concat(navigationLogger, sagaMiddleware),
+        .concat(navigationLogger, errorReporter, sagaMiddleware),
     devTools: false,
   });
 

@@ -1,0 +1,53 @@
+import { call, put } from 'redux-saga/effects';
+import type { Api, ApiResponse } from '../Core/Api';
+import { ErrorsActions } from '../Core/ErrorsSlice';
+import { dataOf, succeeded } from '../Core/Records';
+import { ClientiActions, type Cliente } from './ClientiSlice';
+
+type ItemRequest = { token: string; item: Cliente };
+
+export function* listaClienti(
+  api: Api,
+  action: { type: string; listaclientiRequest: { token: string } },
+) {
+  const response: ApiResponse = yield call(api.listaClienti, action.listaclientiRequest);
+  if (succeeded(response)) {
+    yield put(ClientiActions.listaclientiSuccess(dataOf(response).items));
+  } else {
+    yield put(ErrorsActions.generalFailure(response));
+    yield put(ClientiActions.listaclientiFailure(response));
+  }
+}
+
+export function* insertOrUpdateCliente(
+  api: Api,
+  action: { type: string; aggiornaclienteRequest: ItemRequest },
+) {
+  const request = action.aggiornaclienteRequest;
+  const response: ApiResponse = yield call(api.insertOrUpdateCliente, request);
+  if (succeeded(response)) {
+    yield put(
+      ClientiActions.aggiornaclienteSuccess({ response: response.data, item: request.item }),
+    );
+    yield put(ClientiActions.listaclientiRequest(request));
+  } else {
+    yield put(ErrorsActions.generalFailure(response));
+    yield put(ClientiActions.aggiornaclienteFailure(response));
+  }
+}
+
+export function* rimuoviCliente(
+  api: Api,
+  action: { type: string; rimuoviclienteRequest: ItemRequest },
+) {
+  const request = action.rimuoviclienteRequest;
+  const response: ApiResponse = yield call(api.rimuoviCliente, request);
+  if (succeeded(response)) {
+    yield put(
+      ClientiActions.rimuoviclienteSuccess({ response: response.data, item: request.item }),
+    );
+  } else {
+    yield put(ErrorsActions.generalFailure(response));
+    yield put(ClientiActions.rimuoviclienteFailure(response));
+  }
+}

@@ -1,0 +1,91 @@
+import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import { asList, isRecord, looseEqual, type AnyRecord } from '../Core/Records';
+
+// The company's client registry, as last loaded.
+
+export type Cliente = AnyRecord & {
+  id?: number | string;
+  ragione_sociale?: string;
+  label?: string;
+  key?: unknown;
+};
+
+export type ClientiState = {
+  clienti: Cliente[] | null;
+  refreshing: boolean;
+  lastIdCliente: unknown;
+  updateTime?: number;
+};
+
+type ItemRequest = { token: string; item: Cliente };
+type ItemAnswer = { response: unknown; item: Cliente };
+
+export const { Types: ClientiTypes, Creators: ClientiActions } = createActions<{
+  listaclientiRequest: { listaclientiRequest: { token: string } };
+  listaclientiSuccess: { listaclientiSuccess: unknown };
+  listaclientiFailure: { listaclientiFailure: unknown };
+  aggiornaclienteRequest: { aggiornaclienteRequest: ItemRequest };
+  aggiornaclienteSuccess: { aggiornaclienteSuccess: ItemAnswer };
+  aggiornaclienteFailure: { aggiornaclienteFailure: unknown };
+  rimuoviclienteRequest: { rimuoviclienteRequest: ItemRequest };
+  rimuoviclienteSuccess: { rimuoviclienteSuccess: ItemAnswer };
+  rimuoviclienteFailure: { rimuoviclienteFailure: unknown };
+}>()({
+  listaclientiRequest: ['listaclientiRequest'],
+  listaclientiSuccess: ['listaclientiSuccess'],
+  listaclientiFailure: ['listaclientiFailure'],
+  aggiornaclienteRequest: ['aggiornaclienteRequest'],
+  aggiornaclienteSuccess: ['aggiornaclienteSuccess'],
+  aggiornaclienteFailure: ['aggiornaclienteFailure'],
+  rimuoviclienteRequest: ['rimuoviclienteRequest'],
+  rimuoviclienteSuccess: ['rimuoviclienteSuccess'],
+  rimuoviclienteFailure: ['rimuoviclienteFailure'],
+});
+
+export const INITIAL_STATE: ClientiState = Object.freeze({
+  clienti: null,
+  refreshing: false,
+  lastIdCliente: null,
+});
+
+const idle = (state: ClientiState) => ({ ...state, refreshing: false });
+
+export const reducer = createReducer<ClientiState, ActionOf<typeof ClientiActions>>(INITIAL_STATE, {
+  [ClientiTypes.LISTACLIENTI_REQUEST]: (state) => ({ ...state, refreshing: true }),
+  [ClientiTypes.LISTACLIENTI_SUCCESS]: (state, { listaclientiSuccess }) => ({
+    ...state,
+    clienti: asList(listaclientiSuccess)
+      .filter(isRecord)
+      .map((c) => ({ ...c, label: c.ragione_sociale as string | undefined, key: c.id })),
+    refreshing: false,
+    updateTime: Date.now(),
+  }),
+  [ClientiTypes.AGGIORNACLIENTE_REQUEST]: (state) => ({
+    ...state,
+    refreshing: true,
+    lastIdCliente: null,
+  }),
+  [ClientiTypes.AGGIORNACLIENTE_SUCCESS]: (state, { aggiornaclienteSuccess }) => ({
+    ...state,
+    refreshing: false,
+    lastIdCliente: isRecord(aggiornaclienteSuccess?.response)
+      ? (aggiornaclienteSuccess.response.id ?? null)
+      : null,
+  }),
+  [ClientiTypes.RIMUOVICLIENTE_REQUEST]: (state) => ({
+    ...state,
+    refreshing: true,
+    lastIdCliente: null,
+  }),
+  [ClientiTypes.RIMUOVICLIENTE_SUCCESS]: (state, { rimuoviclienteSuccess }) => ({
+    ...state,
+    clienti: (state.clienti ?? []).filter(
+      (c) => !looseEqual(c.id, rimuoviclienteSuccess?.item?.id),
+    ),
+    refreshing: false,
+  }),
+  // failures end the busy state; the list stays as it was
+  [ClientiTypes.LISTACLIENTI_FAILURE]: idle,
+  [ClientiTypes.AGGIORNACLIENTE_FAILURE]: idle,
+  [ClientiTypes.RIMUOVICLIENTE_FAILURE]: idle,
+});

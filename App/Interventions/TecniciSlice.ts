@@ -1,0 +1,27 @@
+import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import { asList, type AnyRecord } from '../Core/Records';
+
+export type Tecnico = AnyRecord & {
+  id?: number;
+  username?: string;
+  name?: string;
+  surname?: string;
+};
+export type TecniciState = { tecnici?: Tecnico[] };
+
+export const { Types: TecniciTypes, Creators: TecniciActions } = createActions<{
+  listatecniciSuccess: { listatecniciSuccess: unknown };
+}>()({ listatecniciSuccess: ['listatecniciSuccess'] });
+
+export const INITIAL_STATE: TecniciState = Object.freeze({ tecnici: undefined });
+
+export const reducer = createReducer<TecniciState, ActionOf<typeof TecniciActions>>(INITIAL_STATE, {
+  [TecniciTypes.LISTATECNICI_SUCCESS]: (state, { listatecniciSuccess }) => ({
+    ...state,
+    tecnici: asList<Tecnico>(listatecniciSuccess),
+  }),
+});
+
+/** Readers treat an absent list as empty. */
+export const selectTecnici = (state: { tecnici: TecniciState }): Tecnico[] =>
+  state.tecnici.tecnici ?? [];

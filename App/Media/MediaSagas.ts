@@ -1,0 +1,26 @@
+import { call, put } from 'redux-saga/effects';
+import type { Api, ApiResponse } from '../Core/Api';
+import { succeeded } from '../Core/Records';
+import { RapportiniActions } from '../Interventions/RapportiniSlice';
+import { MediaActions } from './MediaSlice';
+
+type RemoveRequest = { token: string; data: { id?: unknown; uid?: unknown } };
+
+export function* removeMedia(
+  api: Api,
+  action: { type: string; removemediaRequest: RemoveRequest },
+) {
+  const request = action.removemediaRequest;
+  const response: ApiResponse = yield call(api.removeMedia, request);
+  if (succeeded(response, 'outcome')) yield put(MediaActions.removemediaSuccess(request.data));
+  else yield put(MediaActions.removemediaFailure(response));
+}
+
+/** The media step of the resend: done, then the report list is loaded again. */
+export function* addMediaFallback(
+  _api: Api,
+  action: { type: string; fallbackmediaRequest: { token: string } },
+) {
+  yield put(MediaActions.fallbackmediaSuccess([]));
+  yield put(RapportiniActions.listarapportiniRequest(action.fallbackmediaRequest.token));
+}

@@ -1,0 +1,27 @@
+import { call, put } from 'redux-saga/effects';
+import type { Api, ApiResponse } from '../Core/Api';
+import { ErrorsActions } from '../Core/ErrorsSlice';
+import { asList, dataOf, isRecord, succeeded } from '../Core/Records';
+import { CrashReporter } from '../Platform/CrashReporter';
+import { ConfigurationActions, readOptions, type OptionRecord } from './ConfigurationSlice';
+
+type Request = { type: string } & Record<string, { token: string }>;
+
+export function* getOpzioniAzienda(api: Api, action: Request) {
+  yield put(ErrorsActions.cleanFailure());
+  const response: ApiResponse = yield call(api.getOpzioni, action.opzioniRequest);
+  if (!succeeded(response)) return;
+  const items = dataOf(response).items;
+  yield put(ConfigurationActions.opzioniSuccess(items));
+  const list = asList<OptionRecord>(items).filter(isRecord);
+  CrashReporter.setContext('configurazioni', { ...readOptions(list), opzioni: list });
+}
+
+export function* getConfigurazioniCampi(api: Api, action: Request) {
+  const response: ApiResponse = yield call(
+    api.getConfigurazioniCampi,
+    action.configurazioniRequest,
+  );
+  if (succeeded(response))
+    yield put(ConfigurationActions.configurazioniSuccess(dataOf(response).items));
+}

@@ -1,0 +1,82 @@
+import { call, put, spawn } from 'redux-saga/effects';
+import type { Api, ApiResponse } from '../Core/Api';
+import { ErrorsActions } from '../Core/ErrorsSlice';
+import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import { ClientiActions } from '../Clients/ClientiSlice';
+import { RapportiniActions } from '../Interventions/RapportiniSlice';
+import { TecniciActions } from '../Interventions/TecniciSlice';
+import { CrashReporter } from '../Platform/CrashReporter';
+import { MaterialeActions } from '../ReportExtras/MaterialeSlice';
+import { ConfigurationActions } from './ConfigurationSlice';
+import { StatusActions, type SessionRequest, type User } from './StatusSlice';
+
+type Action<K extends string, P> = { type: string } & Record<K, P>;
+
+/** The status bootstrap: the whole working set in one call, then the follow-up loads. */
+export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
+  const request = action.token;
+  yield put(ErrorsActions.cleanFailure());
+  const response: ApiResponse = yield call(api.getStatus, request);
+  // the server learns this device's push identifier after every status answer
+  yield spawn(api.updateNotificationToken, {
+    token: request.token,
+    notification_token: request.notification_token ?? '',
+  });
+  if (!succeeded(response)) {
+    yield put(ErrorsActions.generalFailure(response));
+    yield put(RapportiniActions.stopRefresh());
+    return;
+  }
+  const data = dataOf(response);
+  const session = { token: request.token };
+  yield put(StatusActions.statusSuccess(data));
+  yield put(StatusActions.refreshuserRequest(request));
+  yield put(ConfigurationActions.opzioniRequest(session));
+  yield put(ConfigurationActions.configurazioniRequest(session));
+  if (isRecord(data.status)) {
+    const status = data.status;
+    yield put(RapportiniActions.listarapportiniSuccess(status.rapportini));
+    yield put(RapportiniActions.listarapportinitodoRequest(request.token));
+    yield put(ClientiActions.listaclientiSuccess(status.clienti));
+    yield put(TecniciActions.listatecniciSuccess(status.tecnici));
+    if (status.materiale !== undefined && status.materiale !== null) {
+      yield put(MaterialeActions.listamaterialeSuccess(status.materiale));
+    }
+  }
+}
+
+const CREDENTIAL = /pass|token|secret|signature|firma|auth/i;
+
+/** The user record as the crash layer may see it: no credential, no signature. */
+export const reportableUser = (user: AnyRecord): AnyRecord =>
+  Object.fromEntries(Object.entries(user).filter(([key]) => !CREDENTIAL.test(key)));
+
+export function* refreshUser(api: Api, action: Action<'refreshuserRequest', SessionRequest>) {
+  const response: ApiResponse = yield call(api.refreshUser, action.refreshuserRequest);
+  const user = dataOf(response).user;
+  if (succeeded(response) && isRecord(user)) {
+    CrashReporter.setUser(reportableUser(user));
+    yield put(StatusActions.refreshuserSuccess(user as User));
+  } else {
+    yield put(ErrorsActions.generalFailure(response));
+  }
+}
+
+export function* logout(api: Api, action: Action<'logout', Partial<SessionRequest> | undefined>) {
+  const record = action.logout;
+  if (record && typeof record.token === 'string' && record.token !== '') {
+    yield call(api.logout, { token: record.token, notification_token: record.notification_token });
+  }
+  yield put(RapportiniActions.clearstateRequest(record));
+}
+
+export function* aggiornaUser(
+  api: Api,
+  action: Action<'aggiornauserRequest', { token: string; user: User }>,
+) {
+  yield put(ErrorsActions.cleanFailure());
+  const response: ApiResponse = yield call(api.aggiornaUser, action.aggiornauserRequest);
+  if (succeeded(response))
+    yield put(StatusActions.aggiornauserSuccess(action.aggiornauserRequest.user));
+  else yield put(ErrorsActions.generalFailure(response));
+}
