@@ -3,7 +3,7 @@ import type { Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { CrashReporter } from '../Platform/CrashReporter';
 import type { KeyValueStorage } from '../Platform/KeyValueStorage';
-import { secureStorage, type SecureStorage } from '../Platform/SecureStorage';
+import type { SecureStorage } from '../Platform/SecureStorage';
 import type { Api } from './Api';
 import { reducer as app } from './AppSlice';
 import { errorReporter, reducer as errors } from './ErrorsSlice';
@@ -81,7 +81,7 @@ const persistences = new WeakMap<object, Persistence>();
 export const makeStore = (options: StoreOptions = {}) => {
   const sagaMiddleware = createSagaMiddleware();
   const store = configureStore({
-    reducer: withRestore(rootReducer),
+    reducer: withRestore<RootState>(rootReducer),
     preloadedState: options.preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 200 } })
@@ -90,15 +90,18 @@ export const makeStore = (options: StoreOptions = {}) => {
     devTools: false,
   });
 
-  const persistence = options.storage
-    ? createPersistence({
-        storage: options.storage,
-        secure: options.secure ?? secureStorage,
-        slices: persistedSlices,
-        reporter: options.reporter ?? CrashReporter,
-        debounceMs: options.debounceMs,
-      })
-    : undefined;
+  if (options.storage && !options.secure)
+    throw new Error('makeStore: a storage needs a secure storage for the token');
+  const persistence =
+    options.storage && options.secure
+      ? createPersistence({
+          storage: options.storage,
+          secure: options.secure,
+          slices: persistedSlices,
+          reporter: options.reporter ?? CrashReporter,
+          debounceMs: options.debounceMs,
+        })
+      : undefined;
 
   sagaMiddleware.run(rootSaga, options.api ?? makeApi());
 

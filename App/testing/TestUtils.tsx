@@ -31,3 +31,18 @@ export const actionRecorder = () => {
   };
   return { actions, middleware, types: () => actions.map((a) => a.type) };
 };
+
+/** Lets pending promises and the workers waiting on them run. */
+export const settle = async (rounds = 5) => {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** The real store with a fake REST client and an action recorder. */
+export const workerStore = (
+  api: ReturnType<typeof makeFakeApi>,
+  preloadedState?: StoreOptions['preloadedState'],
+) => {
+  const recorder = actionRecorder();
+  const store = makeStore({ api, preloadedState, extraMiddleware: [recorder.middleware] });
+  return { store, recorder, api };
+};

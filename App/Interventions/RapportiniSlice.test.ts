@@ -1,0 +1,194 @@
+import {
+  INITIAL_STATE,
+  RapportiniActions,
+  reducer,
+  selectOwnPending,
+  selectPendingSummary,
+  type Lists,
+  type RapportiniState,
+} from './RapportiniSlice';
+
+const row = (id: number | string, extra: object = {}) => ({
+  id,
+  stato: 'NUOVO',
+  intervento: { id },
+  ...extra,
+});
+const withLists = (lists: Partial<Lists> | null): RapportiniState => ({
+  ...INITIAL_STATE,
+  rapportini: lists ? { nuovi: [], aperti: [], chiusi: [], ...lists } : null,
+  refreshing: true,
+});
+const ids = (lists: Lists | null) =>
+  lists && {
+    nuovi: lists.nuovi.map((r) => r.id),
+    aperti: lists.aperti.map((r) => r.id),
+    chiusi: lists.chiusi.map((r) => r.id),
+  };
+
+describe('the pending move after a failed write', () => {
+  const body = { id: 5, lavorazione: 'fatto', stato: 'APERTO' };
+  test.each<[string, Partial<Lists> | null, 'save' | 'close', object | null]>([
+    [
+      'a save of a row in nuovi moves it to the end of aperti',
+      { nuovi: [row(4), row(5)], aperti: [row(9)] },
+      'save',
+      { nuovi: [4], aperti: [9, 5], chiusi: [] },
+    ],
+    [
+      'a close of a row in nuovi moves it to the end of chiusi',
+      { nuovi: [row(5)], chiusi: [row(1)] },
+      'close',
+      { nuovi: [], aperti: [], chiusi: [1, 5] },
+    ],
+    [
+      'a save of a row in aperti moves it to the end of aperti',
+      { aperti: [row(5), row(6)] },
+      'save',
+      { nuovi: [], aperti: [6, 5], chiusi: [] },
+    ],
+    [
+      'a row in chiusi is never searched',
+      { chiusi: [row(5)] },
+      'close',
+      { nuovi: [], aperti: [], chiusi: [5] },
+    ],
+    [
+      'a record absent from the lists changes nothing',
+      { nuovi: [row(1)] },
+      'save',
+      { nuovi: [1], aperti: [], chiusi: [] },
+    ],
+    [
+      'a text id matches its number',
+      { nuovi: [row('5')] },
+      'save',
+      { nuovi: [], aperti: ['5'], chiusi: [] },
+    ],
+    [
+      'a row without intervento is never matched',
+      { nuovi: [{ id: 5 }] },
+      'save',
+      { nuovi: [5], aperti: [], chiusi: [] },
+    ],
+    ['lists never loaded: only the queue changes', null, 'save', null],
+  ])('%s', (_name, lists, kind, expected) => {
+    const before = withLists(lists);
+    const frozen = JSON.stringify(before);
+    const action =
+      kind === 'save'
+        ? RapportiniActions.saveFailure(body, 3)
+        : RapportiniActions.closeFailure({ ...body, stato: 'CHIUSO' }, 3);
+    const after = reducer(before, action);
+    expect(ids(after.rapportini)).toEqual(expected);
+    expect(after.rapportiniPending).toHaveLength(1);
+    expect(after.refreshing).toBe(false);
+    expect(JSON.stringify(before)).toBe(frozen);
+  });
+
+  test('the moved row carries the body as its intervento, marked pending, and keeps its own fields', () => {
+    const after = reducer(
+      withLists({ nuovi: [row(5, { titolo: 'Caldaia' })] }),
+      RapportiniActions.saveFailure(body, 3),
+    );
+    expect(after.rapportini?.aperti[0]).toEqual({
+      id: 5,
+      stato: 'NUOVO',
+      titolo: 'Caldaia',
+      intervento: { ...body, pending: true },
+    });
+  });
+
+  test('of two rows with the same intervento id only the last one moves', () => {
+    const after = reducer(
+      withLists({ nuovi: [row(5, { n: 1 }), row(5, { n: 2 })] }),
+      RapportiniActions.saveFailure(body, 3),
+    );
+    expect(after.rapportini?.nuovi).toEqual([row(5, { n: 1 })]);
+    expect(after.rapportini?.aperti[0]).toMatchObject({ n: 2 });
+  });
+
+  test('two failed saves of one report queue two entries, in order', () => {
+    let state = withLists({ nuovi: [row(5)] });
+    state = reducer(state, RapportiniActions.saveFailure({ ...body, lavorazione: 'uno' }, 3));
+    state = reducer(state, RapportiniActions.saveFailure({ ...body, lavorazione: 'due' }, 3));
+    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['uno', 'due']);
+  });
+});
+
+test('the seen list: opening adds an id once; a save removes only the strictly equal entries', () => {
+  let state = INITIAL_STATE;
+  for (const id of [12, 12, '12', 7])
+    state = reducer(state, RapportiniActions.setrapportinovistoRequest(id));
+  expect(state.rapportiniVisti).toEqual([12, '12', 7]);
+  state = reducer(state, RapportiniActions.saveRequest({ token: 't', rapportino: { id: 12 } }));
+  expect(state.rapportiniVisti).toEqual(['12', 7]);
+  expect(state.refreshing).toBe(true);
+});
+
+test.each([
+  [
+    'listarapportiniSuccess',
+    (l: unknown) => RapportiniActions.listarapportiniSuccess(l),
+    'rapportini',
+  ],
+  [
+    'listarapportinitecnicoSuccess',
+    (l: unknown) => RapportiniActions.listarapportinitecnicoSuccess(l),
+    'rapportiniTecnico',
+  ],
+] as const)(
+  '%s stores the three lists, each a list even when the server left it out',
+  (_name, make, key) => {
+    const state = reducer(
+      { ...INITIAL_STATE, refreshing: true },
+      make({ nuovi: [row(1)], aperti: null }),
+    );
+    expect(state[key]).toEqual({ nuovi: [row(1)], aperti: [], chiusi: [] });
+    expect(state.refreshing).toBe(false);
+  },
+);
+
+describe('the queue across a logout', () => {
+  const queued = () => {
+    let state = withLists({ nuovi: [row(5)] });
+    state = reducer(state, RapportiniActions.setrapportinovistoRequest(5));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 5, stato: 'APERTO' }, 3));
+    return reducer(state, RapportiniActions.clearstateRequest({}));
+  };
+  const root = (rapportini: RapportiniState, userId: number | null) => ({
+    rapportini,
+    status: { user: userId === null ? null : { id: userId } },
+  });
+
+  test('clearstate forgets lists, seen list and flags but keeps the queue and its owner', () => {
+    const state = queued();
+    expect(state).toEqual({
+      ...INITIAL_STATE,
+      rapportiniPending: [{ id: 5, stato: 'APERTO' }],
+      rapportiniPendingOwners: [3],
+    });
+  });
+
+  test.each([
+    [3, 1, 0],
+    ['3', 1, 0],
+    [8, 0, 1],
+    [null, 0, 1],
+  ])('logged in as %s: %d own, %d of someone else', (userId, own, others) => {
+    const state = root(queued(), userId as number | null);
+    expect(selectPendingSummary(state)).toEqual({ total: 1, own, others });
+    expect(selectOwnPending(state)).toHaveLength(own);
+  });
+
+  test('a resend of one user empties only that user’s entries', () => {
+    let state = queued();
+    state = reducer(state, RapportiniActions.closeFailure({ id: 9, stato: 'CHIUSO' }, 8));
+    state = reducer(state, RapportiniActions.fallbackSuccess(8));
+    expect(state.rapportiniPending).toEqual([{ id: 5, stato: 'APERTO' }]);
+    expect(state.rapportiniPendingOwners).toEqual([3]);
+    expect(reducer(state, RapportiniActions.fallbackSuccess(undefined)).rapportiniPending).toEqual(
+      [],
+    );
+  });
+});
