@@ -1,0 +1,101 @@
+import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
+import { settle, workerStore } from '../testing/TestUtils';
+import { ClientiActions, INITIAL_STATE, reducer } from './ClientiSlice';
+
+const token = 'tok';
+const listed = {
+  clienti: { ...INITIAL_STATE, clienti: [{ id: 7 }, { id: '7' }, { id: 8 }, { id: 70 }] },
+};
+
+test('a list load adds label and key to every record; an answer without items empties the list', async () => {
+  const api = makeFakeApi({
+    listaClienti: jest
+      .fn()
+      .mockReturnValueOnce(
+        pending(envelope({ success: true, items: [{ id: 1, ragione_sociale: 'Rossi Srl' }] })),
+      )
+      .mockReturnValueOnce(pending(envelope({ success: true }))),
+  });
+  const { store } = workerStore(api);
+  store.dispatch(ClientiActions.listaclientiRequest({ token }));
+  await settle();
+  expect(store.getState().clienti).toMatchObject({
+    clienti: [{ id: 1, ragione_sociale: 'Rossi Srl', label: 'Rossi Srl', key: 1 }],
+    refreshing: false,
+  });
+  store.dispatch(ClientiActions.listaclientiRequest({ token }));
+  await settle();
+  expect(store.getState().clienti.clienti).toEqual([]);
+});
+
+test('a save: success with the answer and the record sent, then the list reloads; lastIdCliente stays', async () => {
+  const api = makeFakeApi({
+    insertOrUpdateCliente: () => pending(envelope({ success: true, id: 41 })),
+    listaClienti: () =>
+      pending(envelope({ success: true, items: [{ id: 41, ragione_sociale: 'Nuovo' }] })),
+  });
+  const { store, recorder } = workerStore(api);
+  const item = { ragione_sociale: 'Nuovo' };
+  store.dispatch(ClientiActions.aggiornaclienteRequest({ token, item }));
+  await settle();
+  expect(recorder.types()).toEqual([
+    'AGGIORNACLIENTE_REQUEST',
+    'AGGIORNACLIENTE_SUCCESS',
+    'LISTACLIENTI_REQUEST',
+    'LISTACLIENTI_SUCCESS',
+  ]);
+  expect(recorder.actions[1]).toEqual({
+    type: 'AGGIORNACLIENTE_SUCCESS',
+    aggiornaclienteSuccess: { response: { success: true, id: 41 }, item },
+  });
+  expect(store.getState().clienti.lastIdCliente).toBe(41);
+  store.dispatch(ClientiActions.rimuoviclienteRequest({ token, item: { id: 41 } }));
+  expect(store.getState().clienti.lastIdCliente).toBeNull();
+});
+
+test('a delete takes every record with a loosely equal id out of the local copy, without a reload', async () => {
+  const api = makeFakeApi();
+  const { store, recorder } = workerStore(api, listed);
+  store.dispatch(ClientiActions.rimuoviclienteRequest({ token, item: { id: 7 } }));
+  await settle();
+  expect(recorder.types()).toEqual(['RIMUOVICLIENTE_REQUEST', 'RIMUOVICLIENTE_SUCCESS']);
+  expect(store.getState().clienti.clienti?.map((c) => c.id)).toEqual([8, 70]);
+});
+
+test.each([
+  ['list', () => ClientiActions.listaclientiRequest({ token }), 'LISTACLIENTI'],
+  [
+    'save',
+    () => ClientiActions.aggiornaclienteRequest({ token, item: { ragione_sociale: 'X' } }),
+    'AGGIORNACLIENTE',
+  ],
+  [
+    'delete',
+    () => ClientiActions.rimuoviclienteRequest({ token, item: { id: 8 } }),
+    'RIMUOVICLIENTE',
+  ],
+])(
+  'a failed %s reports first, then ends the busy state and keeps the list',
+  async (_name, make, kind) => {
+    const api = makeFakeApi({
+      listaClienti: () => pending(networkError),
+      insertOrUpdateCliente: () =>
+        pending(envelope({ success: false, message: 'Partita IVA già presente' })),
+      rimuoviCliente: () => pending(envelope({}, 500)),
+    });
+    const { store, recorder } = workerStore(api, listed);
+    store.dispatch(make());
+    await settle();
+    expect(recorder.types()).toEqual([`${kind}_REQUEST`, 'GENERAL_FAILURE', `${kind}_FAILURE`]);
+    expect(store.getState().clienti).toMatchObject({
+      clienti: listed.clienti.clienti,
+      refreshing: false,
+      lastIdCliente: null,
+    });
+    expect(store.getState().errors.errorMessage).not.toBeNull();
+  },
+);
+
+test('an unknown action leaves the slice as it was', () => {
+  expect(reducer(INITIAL_STATE, { type: 'LISTACLIENTI' })).toBe(INITIAL_STATE);
+});

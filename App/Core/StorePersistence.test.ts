@@ -1,0 +1,106 @@
+import { ClientiActions } from '../Clients/ClientiSlice';
+import { RapportiniActions } from '../Interventions/RapportiniSlice';
+import { TecniciActions } from '../Interventions/TecniciSlice';
+import { MediaActions } from '../Media/MediaSlice';
+import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
+import { MaterialeActions } from '../ReportExtras/MaterialeSlice';
+import { ConfigurationActions } from '../Session/ConfigurationSlice';
+import { selectPendingSummary } from '../Interventions/RapportiniSlice';
+import { StatusActions } from '../Session/StatusSlice';
+import { ErrorsActions } from './ErrorsSlice';
+import { NavActions } from './NavSlice';
+import { persistenceOf } from './Store';
+import { selectRestored } from './StartupSlice';
+import { makeTestStore } from '../testing/TestUtils';
+import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  if (!check()) throw new Error('condition never met');
+};
+
+const boot = async (storage: MemoryStorage, secure: MemorySecureStorage, api = makeFakeApi()) => {
+  const store = makeTestStore({ storage, secure, api, debounceMs: 1 });
+  await until(() => selectRestored(store.getState()));
+  return store;
+};
+
+test('a restart brings back what is persisted and nothing else', async () => {
+  const storage = new MemoryStorage({ reducerVersion: '1.0' });
+  const secure = new MemorySecureStorage();
+  const first = await boot(storage, secure);
+  first.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3, name: 'Mario' } }));
+  first.dispatch(
+    RapportiniActions.listarapportiniSuccess({
+      nuovi: [{ id: 1, intervento: { id: 1 } }],
+      aperti: [],
+      chiusi: [],
+    }),
+  );
+  first.dispatch(RapportiniActions.setrapportinovistoRequest(1));
+  first.dispatch(RapportiniActions.saveFailure({ id: 1, stato: 'APERTO' }, 3));
+  first.dispatch(ClientiActions.listaclientiSuccess([{ id: 4, ragione_sociale: 'Rossi' }]));
+  first.dispatch(TecniciActions.listatecniciSuccess([{ id: 3 }]));
+  first.dispatch(MaterialeActions.listamaterialeSuccess([{ key: 1 }]));
+  first.dispatch(
+    ConfigurationActions.opzioniSuccess([
+      { category: 'opzione_squadre', subcategory: 'enabled', value: '1' },
+    ]),
+  );
+  first.dispatch(MediaActions.removemediaRequest({ token: 'tok', data: { id: 1 } }));
+  first.dispatch(ErrorsActions.generalFailure(networkError));
+  first.dispatch(NavActions.navigate('ElencoRapportiniScreen'));
+  await persistenceOf(first)?.flush();
+  expect(JSON.stringify(storage.snapshot())).not.toContain('"tok"');
+
+  const second = await boot(storage, secure);
+  const state = second.getState();
+  expect(state.status).toMatchObject({ token: 'tok', user: { id: 3, name: 'Mario' } });
+  expect(state.rapportini.rapportiniVisti).toEqual([1]);
+  expect(state.rapportini.rapportiniPending).toEqual([{ id: 1, stato: 'APERTO' }]);
+  expect(state.rapportini.rapportini?.aperti.map((r) => r.id)).toEqual([1]);
+  expect(state.clienti.clienti?.[0]).toMatchObject({ id: 4, label: 'Rossi' });
+  expect(state.tecnici.tecnici).toEqual([{ id: 3 }]);
+  expect(state.materiale.materiale).toEqual([{ key: 1 }]);
+  expect(state.configuration.opzioneSquadreAttiva).toBe(true);
+  expect(state.media.refreshing).toBe(false);
+  expect(state.errors).toEqual({ errorMessage: null, outcome: null });
+  expect(state.nav.index).toBe(0);
+});
+
+test('the queue is written at once, so a crash right after a failed save keeps it', async () => {
+  const storage = new MemoryStorage({ reducerVersion: '1.0' });
+  const secure = new MemorySecureStorage();
+  const store = makeTestStore({ storage, secure, debounceMs: 60_000 });
+  await until(() => selectRestored(store.getState()));
+  store.dispatch(RapportiniActions.saveFailure({ id: 9, stato: 'APERTO' }, 3));
+  await until(() => storage.written.includes('primary:rapportini'));
+  expect(JSON.parse(storage.values.get('primary:rapportini') ?? '{}').rapportiniPending).toEqual([
+    { id: 9, stato: 'APERTO' },
+  ]);
+});
+
+test('the queue survives a logout, is hidden from another user, and is back for its owner after a restart', async () => {
+  const storage = new MemoryStorage({ reducerVersion: '1.0' });
+  const secure = new MemorySecureStorage();
+  const api = makeFakeApi({
+    saveRapportino: () => pending(networkError),
+    fallbackRapportini: () => pending(envelope({ success: true })),
+  });
+  const store = await boot(storage, secure, api);
+  store.dispatch(StatusActions.statusInit({ token: 'tok-mario', user: { id: 3 } }));
+  store.dispatch(RapportiniActions.saveRequest({ token: 'tok-mario', rapportino: { id: 5 } }));
+  await until(() => store.getState().rapportini.rapportiniPending.length === 1);
+  store.dispatch(StatusActions.logoutRequest({ token: 'tok-mario', notification_token: '' }));
+  await until(() => store.getState().rapportini.rapportini === null);
+  expect(store.getState().rapportini.rapportiniPending).toHaveLength(1);
+
+  store.dispatch(StatusActions.statusInit({ token: 'tok-luca', user: { id: 8 } }));
+  expect(selectPendingSummary(store.getState())).toEqual({ total: 1, own: 0, others: 1 });
+  store.dispatch(StatusActions.logoutRequest({}));
+  await persistenceOf(store)?.flush();
+
+  const again = await boot(storage, secure, api);
+  again.dispatch(StatusActions.statusInit({ token: 'tok-mario', user: { id: 3 } }));
+  expect(selectPendingSummary(again.getState())).toEqual({ total: 1, own: 1, others: 0 });
+});

@@ -1,0 +1,43 @@
+import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
+import { settle, workerStore } from '../testing/TestUtils';
+import { MediaActions } from './MediaSlice';
+
+const request = { token: 'tok', data: { id: 12, uid: '3_1766480000000.jpg' } };
+
+test('a removal answered with outcome true succeeds with the media it removed', async () => {
+  const api = makeFakeApi({ removeMedia: () => pending(envelope({ outcome: true })) });
+  const { store, recorder } = workerStore(api);
+  store.dispatch(MediaActions.removemediaRequest(request));
+  expect(store.getState().media.refreshing).toBe(true);
+  await settle();
+  expect(api.removeMedia).toHaveBeenCalledWith(request);
+  expect(recorder.actions.slice(1)).toEqual([
+    { type: 'REMOVEMEDIA_SUCCESS', removemediaSuccess: request.data },
+  ]);
+  expect(store.getState().media.refreshing).toBe(false);
+});
+
+test.each([
+  ['outcome false', envelope({ outcome: false })],
+  ['a server error', envelope({}, 500)],
+])('a removal refused (%s) ends the busy state and reports nothing', async (_name, response) => {
+  const api = makeFakeApi({ removeMedia: () => pending(response) });
+  const { store, recorder } = workerStore(api);
+  store.dispatch(MediaActions.removemediaRequest(request));
+  await settle();
+  expect(recorder.types()).toEqual(['REMOVEMEDIA_REQUEST', 'REMOVEMEDIA_FAILURE']);
+  expect(store.getState().media.refreshing).toBe(false);
+  expect(store.getState().errors.errorMessage).toBeNull();
+});
+
+test('the media step of the resend: success, then the report list', async () => {
+  const { store, recorder } = workerStore(makeFakeApi());
+  store.dispatch(MediaActions.fallbackmediaRequest({ token: 'tok' }));
+  await settle(1);
+  expect(recorder.actions.slice(0, 3)).toEqual([
+    { type: 'FALLBACKMEDIA_REQUEST', fallbackmediaRequest: { token: 'tok' } },
+    { type: 'FALLBACKMEDIA_SUCCESS', fallbackmediaSuccess: [] },
+    { type: 'LISTARAPPORTINI_REQUEST', token: 'tok' },
+  ]);
+  expect(store.getState().media.refreshing).toBe(false);
+});
