@@ -1,11 +1,10 @@
 import { ClientiActions } from '../Clients/ClientiSlice';
-import { RapportiniActions } from '../Interventions/RapportiniSlice';
+import { RapportiniActions, selectPendingSummary } from '../Interventions/RapportiniSlice';
 import { TecniciActions } from '../Interventions/TecniciSlice';
 import { MediaActions } from '../Media/MediaSlice';
 import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
 import { MaterialeActions } from '../ReportExtras/MaterialeSlice';
 import { ConfigurationActions } from '../Session/ConfigurationSlice';
-import { selectPendingSummary } from '../Interventions/RapportiniSlice';
 import { StatusActions } from '../Session/StatusSlice';
 import { ErrorsActions } from './ErrorsSlice';
 import { NavActions } from './NavSlice';
