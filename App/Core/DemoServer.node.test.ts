@@ -52,29 +52,55 @@ test('log in, load the working set, queue a failed save, resend it, and meet an 
   expect(token.length).toBeGreaterThanOrEqual(43);
 
   store.dispatch(StatusActions.statusRequest({ token, notification_token: 'device-1' }));
-  await until(() => store.getState().configuration.opzioni.length > 0 && store.getState().rapportini.rapportini !== null, 'working set');
+  await until(
+    () =>
+      store.getState().configuration.opzioni.length > 0 &&
+      store.getState().rapportini.rapportini !== null,
+    'working set',
+  );
   const state = store.getState();
   expect(state.status.user?.dati_azienda).toMatchObject({ ragione_sociale: 'Demo Impianti Srl' });
   expect(state.clienti.clienti?.length).toBe(40);
   expect(state.tecnici.tecnici?.length).toBeGreaterThan(0);
   expect(state.materiale.materiale?.length).toBe(300);
-  expect(state.configuration).toMatchObject({ opzioneSquadreAttiva: true, isNecessariaFirmaCliente: true });
-  expect(state.configuration.sediMacchinariLabels).toMatchObject({ gestione_contratti_impianti_impianto_plurale_trad: 'Stabilimenti' });
+  expect(state.configuration).toMatchObject({
+    opzioneSquadreAttiva: true,
+    isNecessariaFirmaCliente: true,
+  });
+  expect(state.configuration.sediMacchinariLabels).toMatchObject({
+    gestione_contratti_impianti_impianto_plurale_trad: 'Stabilimenti',
+  });
   await until(() => store.getState().rapportini.rapportiniTodo.length > 0, 'to-do list');
 
   const target = state.rapportini.rapportini!.nuovi[0];
   await control('fault', { kind: '500', path: '/rapportino/lavorazione', count: 1 });
-  const body = { id: target.id, lavorazione: 'Sostituito filtro', orelavorate: [], rapportinomateriale: [] };
+  const body = {
+    id: target.id,
+    lavorazione: 'Sostituito filtro',
+    orelavorate: [],
+    rapportinomateriale: [],
+  };
   store.dispatch(RapportiniActions.saveRequest({ token, rapportino: body }));
   await until(() => store.getState().rapportini.rapportiniPending.length === 1, 'queued');
-  expect(store.getState().rapportini.rapportini!.aperti.at(-1)?.intervento).toMatchObject({ id: target.id, pending: true });
+  expect(store.getState().rapportini.rapportini!.aperti.at(-1)?.intervento).toMatchObject({
+    id: target.id,
+    pending: true,
+  });
   expect(store.getState().errors.outcome).toBe('SERVER_ERROR');
 
   const queue = selectOwnPending(store.getState());
   store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: queue } }));
-  await until(() => store.getState().rapportini.rapportiniPending.length === 0 && !store.getState().rapportini.refreshing, 'resent');
+  await until(
+    () =>
+      store.getState().rapportini.rapportiniPending.length === 0 &&
+      !store.getState().rapportini.refreshing,
+    'resent',
+  );
   const { received } = await control('received');
-  expect(received.at(-1)).toEqual({ kind: 'recupero', body: { rapportini: [{ ...body, stato: 'APERTO' }] } });
+  expect(received.at(-1)).toEqual({
+    kind: 'recupero',
+    body: { rapportini: [{ ...body, stato: 'APERTO' }] },
+  });
   const saved = await api.getRapportino({ token, id: target.id });
   expect(saved.data).toMatchObject({ item: { stato: 'APERTO', lavorazione: 'Sostituito filtro' } });
 

@@ -1,68 +1,16 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { CrashReporter } from '../Platform/CrashReporter';
 import type { KeyValueStorage } from '../Platform/KeyValueStorage';
 import type { SecureStorage } from '../Platform/SecureStorage';
 import type { Api } from './Api';
-import { reducer as app } from './AppSlice';
-import { errorReporter, reducer as errors } from './ErrorsSlice';
-import { reducer as clienti } from '../Clients/ClientiSlice';
-import { reducer as contratti } from '../Interventions/ContrattiSlice';
-import { reducer as rapportini, type RapportiniState } from '../Interventions/RapportiniSlice';
-import { reducer as tecnici } from '../Interventions/TecniciSlice';
-import { reducer as media } from '../Media/MediaSlice';
-import { reducer as materiale } from '../ReportExtras/MaterialeSlice';
-import { reducer as configuration } from '../Session/ConfigurationSlice';
-import { reducer as status } from '../Session/StatusSlice';
+import { errorReporter } from './ErrorsSlice';
+import { persistedSlices, rootReducer, type RootState } from './RootReducer';
 import { navigationLogger } from './NavigationLogger';
-import { reducer as nav } from './NavSlice';
-import {
-  attachPersistence,
-  createPersistence,
-  withRestore,
-  type Persistence,
-  type PersistedSlice,
-} from './Persistence';
+import { attachPersistence, createPersistence, withRestore, type Persistence } from './Persistence';
 import rootSaga, { makeApi } from './Sagas';
-import { StartupActions, reducer as startup } from './StartupSlice';
-
-/** Every slice of the store. */
-export const reducers = {
-  app,
-  status,
-  rapportini,
-  media,
-  nav,
-  errors,
-  clienti,
-  tecnici,
-  materiale,
-  configuration,
-  contratti,
-  startup,
-};
-
-const pendingChanged = (previous: unknown, next: unknown) =>
-  (previous as RapportiniState | undefined)?.rapportiniPending !==
-  (next as RapportiniState | undefined)?.rapportiniPending;
-
-/** The slices written to the device's storage, with how each is written: the token goes to
- * the secure store, and a change of the pending queue is written at once. */
-export const persistedSlices: readonly PersistedSlice[] = [
-  { key: 'app' },
-  { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini', urgent: pendingChanged },
-  { key: 'clienti' },
-  { key: 'tecnici' },
-  { key: 'materiale' },
-  { key: 'configuration' },
-  { key: 'contratti' },
-];
-
-const rootReducer = combineReducers(reducers);
-
-export type RootState = ReturnType<typeof rootReducer>;
+import { StartupActions } from './StartupSlice';
 
 export type StoreOptions = {
   api?: Api;
@@ -122,3 +70,6 @@ export type AppDispatch = AppStore['dispatch'];
 
 /** The persistence layer of a store made with a storage, if any. */
 export const persistenceOf = (store: AppStore): Persistence | undefined => persistences.get(store);
+
+export type { RootState };
+export { persistedSlices, reducers } from './RootReducer';
