@@ -267,17 +267,7 @@ const contractActivities = (firstActivityId: number) => {
     ...field(id, 0, nome, tipo, extra),
     attivita: { id: firstActivityId + id, controllo_id: id, valore: '', value_abilitazione: '0' },
   });
-  const siteA = {
-    id: 1,
-    nome: 'Sede Nord',
-    nominativo: 'Sig. Colombo',
-    note: '',
-    indirizzo: 'Via Torino 12',
-    cap: '20123',
-    citta: 'Milano',
-    provincia: 'MI',
-    telefono: '02 1234567',
-  };
+  const siteA = { id: 1, ...SEDE_NORD, telefono: '02 1234567' };
   const siteB = {
     id: 2,
     nome: 'Magazzino Sud',
@@ -323,6 +313,16 @@ const contractActivities = (firstActivityId: number) => {
   };
 };
 
+const SEDE_NORD = {
+  nome: 'Sede Nord',
+  nominativo: 'Sig. Colombo',
+  note: '',
+  indirizzo: 'Via Torino 12',
+  cap: '20123',
+  citta: 'Milano',
+  provincia: 'MI',
+};
+
 let nextScheduleId = 5000;
 
 const insertIntervention = (
@@ -349,19 +349,7 @@ const insertIntervention = (
     provincia: jobSite ? 'MI' : '',
     inviato_operatore: 'S',
     conferma_cliente: 'S',
-    impianti: extra.contract
-      ? [
-          {
-            nome: 'Sede Nord',
-            nominativo: 'Sig. Colombo',
-            note: '',
-            indirizzo: 'Via Torino 12',
-            cap: '20123',
-            citta: 'Milano',
-            provincia: 'MI',
-          },
-        ]
-      : [],
+    impianti: extra.contract ? [SEDE_NORD] : [],
     macchinari: extra.contract
       ? [{ nome: 'Caldaia a condensazione', matricola: 'CLD-2231', note: '' }]
       : [],

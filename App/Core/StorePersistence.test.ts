@@ -1,4 +1,5 @@
 import { ClientiActions } from '../Clients/ClientiSlice';
+import { ContrattiActions } from '../Interventions/ContrattiSlice';
 import { RapportiniActions, selectPendingSummary } from '../Interventions/RapportiniSlice';
 import { TecniciActions } from '../Interventions/TecniciSlice';
 import { MediaActions } from '../Media/MediaSlice';
@@ -46,6 +47,7 @@ test('a restart brings back what is persisted and nothing else', async () => {
       { category: 'opzione_squadre', subcategory: 'enabled', value: '1' },
     ]),
   );
+  first.dispatch(ContrattiActions.contrattoSuccess({ idEsterno: 'CTR-1' }));
   first.dispatch(MediaActions.removemediaRequest({ token: 'tok', data: { id: 1 } }));
   first.dispatch(ErrorsActions.generalFailure(networkError));
   first.dispatch(NavActions.navigate('ElencoRapportiniScreen'));
@@ -62,6 +64,7 @@ test('a restart brings back what is persisted and nothing else', async () => {
   expect(state.tecnici.tecnici).toEqual([{ id: 3 }]);
   expect(state.materiale.materiale).toEqual([{ key: 1 }]);
   expect(state.configuration.opzioneSquadreAttiva).toBe(true);
+  expect(state.contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
   expect(state.media.refreshing).toBe(false);
   expect(state.errors).toEqual({ errorMessage: null, outcome: null });
   expect(state.nav.index).toBe(0);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, passwordMatches, revokeToken } from '../auth';
+import { issueToken, passwordMatches, revokeToken, type SessionUser } from '../auth';
 import { parseJson } from '../db';
 import { bodyRecord, fail, requireUser, text, type Context } from '../http';
 import { groupByState, type InterventionRow } from '../records';
@@ -9,26 +9,9 @@ import { groupByState, type InterventionRow } from '../records';
 export const LOGIN_WRONG = 7;
 export const LOGIN_EXPIRED = 8;
 
-type UserRow = {
-  id: number;
-  company_id: number;
-  username: string;
-  email: string;
-  name: string;
-  surname: string;
-  role: string;
-  password_salt: string;
-  password_hash: string;
-  signature: string;
-};
+type UserRow = SessionUser & { password_salt: string; password_hash: string };
 
-const publicUser = (
-  ctx: Context,
-  row: Pick<
-    UserRow,
-    'id' | 'company_id' | 'username' | 'email' | 'name' | 'surname' | 'role' | 'signature'
-  >,
-) => {
+const publicUser = (ctx: Context, row: SessionUser) => {
   const company = ctx.db
     .prepare('SELECT dati_azienda FROM companies WHERE id = ?')
     .get(row.company_id) as { dati_azienda: string };
