@@ -452,41 +452,25 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
       password,
       SIGNATURE,
     );
-    const techs = [
+    const techs = (
+      [
+        ['mario.rossi', 'Mario', 'Rossi', SIGNATURE],
+        ['luca.bianchi', 'Luca', 'Bianchi', SIGNATURE],
+        ['giulia.verdi', 'Giulia', 'Verdi', ''],
+      ] as const
+    ).map(([username, name, surname, signature]) =>
       insertUser(
         db,
         demo,
-        'mario.rossi',
-        'mario.rossi@demoimpianti.it',
-        'Mario',
-        'Rossi',
+        username,
+        `${username}@demoimpianti.it`,
+        name,
+        surname,
         'user',
         password,
-        SIGNATURE,
+        signature,
       ),
-      insertUser(
-        db,
-        demo,
-        'luca.bianchi',
-        'luca.bianchi@demoimpianti.it',
-        'Luca',
-        'Bianchi',
-        'user',
-        password,
-        SIGNATURE,
-      ),
-      insertUser(
-        db,
-        demo,
-        'giulia.verdi',
-        'giulia.verdi@demoimpianti.it',
-        'Giulia',
-        'Verdi',
-        'user',
-        password,
-        '',
-      ),
-    ];
+    );
     insertUser(
       db,
       demo,

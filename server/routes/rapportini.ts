@@ -140,23 +140,20 @@ export const rapportiniRoutes = (app: FastifyInstance, ctx: Context) => {
     return { success: true, item: interventionRecord(ctx.db, row) };
   });
 
-  app.post('/v2/api/rapportini/rapportino/lavorazione', async (request) => {
-    const user = requireUser(ctx, request);
-    const body = bodyRecord(request);
-    checkBody(body);
-    ctx.db.transaction(() => applyReport(ctx, user, body, 'APERTO'))();
-    ctx.received.push({ kind: 'lavorazione', body });
-    return { success: true, message: 'Rapporto salvato' };
-  });
-
-  app.post('/v2/api/rapportini/rapportino/chiusura', async (request) => {
-    const user = requireUser(ctx, request);
-    const body = bodyRecord(request);
-    checkBody(body);
-    ctx.db.transaction(() => applyReport(ctx, user, body, 'CHIUSO'))();
-    ctx.received.push({ kind: 'chiusura', body });
-    return { success: true, message: 'Rapporto chiuso' };
-  });
+  const writes = [
+    ['lavorazione', 'APERTO', 'Rapporto salvato'],
+    ['chiusura', 'CHIUSO', 'Rapporto chiuso'],
+  ] as const;
+  for (const [kind, stato, message] of writes) {
+    app.post(`/v2/api/rapportini/rapportino/${kind}`, async (request) => {
+      const user = requireUser(ctx, request);
+      const body = bodyRecord(request);
+      checkBody(body);
+      ctx.db.transaction(() => applyReport(ctx, user, body, stato))();
+      ctx.received.push({ kind, body });
+      return { success: true, message };
+    });
+  }
 
   app.post('/v2/api/rapportini/rapportini/recupero', async (request) => {
     const user = requireUser(ctx, request);
