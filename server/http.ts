@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { userForToken, type SessionUser } from './auth';
 import type { Db } from './db';
 
@@ -75,5 +75,3 @@ export const text = (
   if (out.length > max) fail(400, `Valore troppo lungo per ${name}`);
   return out;
 };
-
-export type Reply = FastifyReply;

@@ -19,9 +19,6 @@ export const typeName = <S extends string>(creator: S): TypeName<S> => {
   return out as TypeName<S>;
 };
 
-type KeyTable = Record<string, readonly string[]>;
-type PayloadSpec<T extends KeyTable> = { [K in keyof T]: { [P in T[K][number]]: unknown } };
-
 export type Action<T extends string = string, P = object> = { type: T } & P;
 
 type Creator<
@@ -71,9 +68,6 @@ export const createActions =
     }
     return { Types: Types as TypesTable<T>, Creators: made as unknown as Creators<Spec, T> };
   };
-
-/** A creators table whose payload is typed loosely (keys only); for tests and tables. */
-export type LoosePayloads<T extends KeyTable> = PayloadSpec<T>;
 
 type Handlers<S, A extends { type: string }> = {
   [T in A['type']]?: (state: S, action: Extract<A, { type: T }>) => S;

@@ -124,7 +124,7 @@ export const createPersistence = (options: PersistenceOptions) => {
     }
     for (const field of slice.secureFields ?? []) {
       const secret = await secure.getItem(secureKey(slice.key, field));
-      if (secret !== null) value = { ...(value ?? {}), [field]: secret };
+      if (typeof secret === 'string') value = { ...(value ?? {}), [field]: secret };
     }
     return value;
   };

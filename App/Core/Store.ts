@@ -72,4 +72,3 @@ export type AppDispatch = AppStore['dispatch'];
 export const persistenceOf = (store: AppStore): Persistence | undefined => persistences.get(store);
 
 export type { RootState };
-export { persistedSlices, reducers } from './RootReducer';

@@ -32,12 +32,15 @@ const findRow = (ctx: Context, user: SessionUser, id: number): InterventionRow =
   return row!;
 };
 
-let rowIds = Date.now() % 1_000_000;
+// Ids for hours and material rows sent without one: above every seeded id, and still
+// increasing after a restart.
+let lastRowId = Date.now();
 const withIds = (rows: unknown): Json[] =>
   (Array.isArray(rows) ? rows : []).map((r) => {
     const row = (r && typeof r === 'object' ? r : {}) as Json;
-    rowIds += 1;
-    return row.id === undefined || row.id === null || row.id === '' ? { ...row, id: rowIds } : row;
+    if (row.id !== undefined && row.id !== null && row.id !== '') return row;
+    lastRowId += 1;
+    return { ...row, id: lastRowId };
   });
 
 /** Checks one report body; throws a 400 before anything is written. */
