@@ -99,3 +99,45 @@ test.each([
 test('an unknown action leaves the slice as it was', () => {
   expect(reducer(INITIAL_STATE, { type: 'LISTACLIENTI' })).toBe(INITIAL_STATE);
 });
+
+test('a list answer whose items are not a list is a failure; the registry stays', async () => {
+  const api = makeFakeApi({ listaClienti: () => pending(envelope({ success: true, items: 'x' })) });
+  const { store, recorder } = workerStore(api, listed);
+  store.dispatch(ClientiActions.listaclientiRequest({ token }));
+  await settle();
+  expect(recorder.types()).toEqual([
+    'LISTACLIENTI_REQUEST',
+    'GENERAL_FAILURE',
+    'LISTACLIENTI_FAILURE',
+  ]);
+  expect(store.getState().clienti.clienti).toEqual(listed.clienti.clienti);
+});
+
+test.each([
+  ['save', true],
+  ['save', false],
+  ['delete', true],
+  ['delete', false],
+] as const)('the outcome of a %s that succeeds: %s', async (kind, ok) => {
+  const answer = ok ? envelope({ success: true, id: 80 }) : envelope({ success: false });
+  const api = makeFakeApi({
+    insertOrUpdateCliente: () => pending(answer),
+    rimuoviCliente: () => pending(answer),
+  });
+  const { store } = workerStore(api, listed);
+  const item = { id: 8, ragione_sociale: 'Rossi' };
+  store.dispatch(
+    kind === 'save'
+      ? ClientiActions.aggiornaclienteRequest({ token, item })
+      : ClientiActions.rimuoviclienteRequest({ token, item }),
+  );
+  expect(store.getState().clienti.lastWrite).toBeNull();
+  await settle();
+  const outcome = store.getState().clienti.lastWrite;
+  expect(outcome).toEqual({
+    request: kind === 'save' ? 'aggiornacliente' : 'rimuovicliente',
+    item,
+    success: ok,
+  });
+  expect(outcome?.item).toBe(item);
+});

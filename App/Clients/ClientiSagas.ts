@@ -11,8 +11,10 @@ export function* listaClienti(
   action: { type: string; listaclientiRequest: { token: string } },
 ) {
   const response: ApiResponse = yield call(api.listaClienti, action.listaclientiRequest);
-  if (succeeded(response)) {
-    yield put(ClientiActions.listaclientiSuccess(dataOf(response).items));
+  const items = dataOf(response).items;
+  // no `items` is an empty registry; `items` that is not a list is a broken answer
+  if (succeeded(response) && (items === undefined || items === null || Array.isArray(items))) {
+    yield put(ClientiActions.listaclientiSuccess(items));
   } else {
     yield put(ErrorsActions.generalFailure(response));
     yield put(ClientiActions.listaclientiFailure(response));
@@ -32,7 +34,7 @@ export function* insertOrUpdateCliente(
     yield put(ClientiActions.listaclientiRequest(request));
   } else {
     yield put(ErrorsActions.generalFailure(response));
-    yield put(ClientiActions.aggiornaclienteFailure(response));
+    yield put(ClientiActions.aggiornaclienteFailure({ response, item: request.item }));
   }
 }
 
@@ -48,6 +50,6 @@ export function* rimuoviCliente(
     );
   } else {
     yield put(ErrorsActions.generalFailure(response));
-    yield put(ClientiActions.rimuoviclienteFailure(response));
+    yield put(ClientiActions.rimuoviclienteFailure({ response, item: request.item }));
   }
 }

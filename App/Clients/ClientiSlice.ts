@@ -10,10 +10,19 @@ export type Cliente = AnyRecord & {
   key?: unknown;
 };
 
+/** How the last save or deletion ended; a screen compares `item` with the one it sent.
+ * Cleared when the next one starts. */
+export type ClienteOutcome = {
+  request: 'aggiornacliente' | 'rimuovicliente';
+  item: Cliente;
+  success: boolean;
+};
+
 export type ClientiState = {
   clienti: Cliente[] | null;
   refreshing: boolean;
   lastIdCliente: unknown;
+  lastWrite: ClienteOutcome | null;
   updateTime?: number;
 };
 
@@ -26,10 +35,10 @@ export const { Types: ClientiTypes, Creators: ClientiActions } = createActions<{
   listaclientiFailure: { listaclientiFailure: unknown };
   aggiornaclienteRequest: { aggiornaclienteRequest: ItemRequest };
   aggiornaclienteSuccess: { aggiornaclienteSuccess: ItemAnswer };
-  aggiornaclienteFailure: { aggiornaclienteFailure: unknown };
+  aggiornaclienteFailure: { aggiornaclienteFailure: ItemAnswer };
   rimuoviclienteRequest: { rimuoviclienteRequest: ItemRequest };
   rimuoviclienteSuccess: { rimuoviclienteSuccess: ItemAnswer };
-  rimuoviclienteFailure: { rimuoviclienteFailure: unknown };
+  rimuoviclienteFailure: { rimuoviclienteFailure: ItemAnswer };
 }>()({
   listaclientiRequest: ['listaclientiRequest'],
   listaclientiSuccess: ['listaclientiSuccess'],
@@ -46,9 +55,23 @@ export const INITIAL_STATE: ClientiState = Object.freeze({
   clienti: null,
   refreshing: false,
   lastIdCliente: null,
+  lastWrite: null,
 });
 
 const idle = (state: ClientiState) => ({ ...state, refreshing: false });
+
+const writeStart = (state: ClientiState): ClientiState => ({
+  ...state,
+  refreshing: true,
+  lastIdCliente: null,
+  lastWrite: null,
+});
+
+const outcome = (
+  request: ClienteOutcome['request'],
+  answer: ItemAnswer | undefined,
+  success: boolean,
+): ClienteOutcome => ({ request, item: answer?.item ?? {}, success });
 
 export const reducer = createReducer<ClientiState, ActionOf<typeof ClientiActions>>(INITIAL_STATE, {
   [ClientiTypes.LISTACLIENTI_REQUEST]: (state) => ({ ...state, refreshing: true }),
@@ -63,32 +86,34 @@ export const reducer = createReducer<ClientiState, ActionOf<typeof ClientiAction
     refreshing: false,
     updateTime: Date.now(),
   }),
-  [ClientiTypes.AGGIORNACLIENTE_REQUEST]: (state) => ({
-    ...state,
-    refreshing: true,
-    lastIdCliente: null,
-  }),
+  [ClientiTypes.AGGIORNACLIENTE_REQUEST]: writeStart,
   [ClientiTypes.AGGIORNACLIENTE_SUCCESS]: (state, { aggiornaclienteSuccess }) => ({
     ...state,
     refreshing: false,
+    lastWrite: outcome('aggiornacliente', aggiornaclienteSuccess, true),
     lastIdCliente: isRecord(aggiornaclienteSuccess?.response)
       ? (aggiornaclienteSuccess.response.id ?? null)
       : null,
   }),
-  [ClientiTypes.RIMUOVICLIENTE_REQUEST]: (state) => ({
-    ...state,
-    refreshing: true,
-    lastIdCliente: null,
-  }),
+  [ClientiTypes.RIMUOVICLIENTE_REQUEST]: writeStart,
   [ClientiTypes.RIMUOVICLIENTE_SUCCESS]: (state, { rimuoviclienteSuccess }) => ({
     ...state,
     clienti: (state.clienti ?? []).filter(
       (c) => !looseEqual(c.id, rimuoviclienteSuccess?.item?.id),
     ),
     refreshing: false,
+    lastWrite: outcome('rimuovicliente', rimuoviclienteSuccess, true),
   }),
   // failures end the busy state; the list stays as it was
   [ClientiTypes.LISTACLIENTI_FAILURE]: idle,
-  [ClientiTypes.AGGIORNACLIENTE_FAILURE]: idle,
-  [ClientiTypes.RIMUOVICLIENTE_FAILURE]: idle,
+  [ClientiTypes.AGGIORNACLIENTE_FAILURE]: (state, { aggiornaclienteFailure }) => ({
+    ...state,
+    refreshing: false,
+    lastWrite: outcome('aggiornacliente', aggiornaclienteFailure, false),
+  }),
+  [ClientiTypes.RIMUOVICLIENTE_FAILURE]: (state, { rimuoviclienteFailure }) => ({
+    ...state,
+    refreshing: false,
+    lastWrite: outcome('rimuovicliente', rimuoviclienteFailure, false),
+  }),
 });

@@ -34,7 +34,8 @@ describe('start-up through the real store', () => {
   };
 
   test('first start: purges, writes "1.0", then announces start-up once', async () => {
-    const storage = new MemoryStorage({ 'primary:app': '{"isTablet":true}', other: 'kept' });
+    // a state stored whole under `primary` by an earlier build, and no version
+    const storage = new MemoryStorage({ primary: '{"app":{"isTablet":true}}', other: 'kept' });
     const { store, recorder } = start(storage);
     expect(selectRestored(store.getState())).toBe(false);
     await until(() => selectRestored(store.getState()));
@@ -283,4 +284,65 @@ test('splitting fills parts up to 1 MB of UTF-8 and never cuts a surrogate pair'
   const parts = splitValue(text);
   expect(parts.join('')).toBe(text);
   expect(parts.map((p) => new TextEncoder().encode(p).length)).toEqual([MAX_PART_BYTES - 2, 24]);
+});
+
+describe('a split value is rewritten atomically', () => {
+  const units: PersistedSlice[] = [{ key: 'rapportini' }];
+  const big = (tag: string) =>
+    Array.from({ length: 25_000 }, (_, i) => ({ id: i, text: `${tag} n. ${i} — àèìòù` }));
+
+  test.each([
+    ['a write that fails half way', (k: string) => /^primary:rapportini:\d+:1$/.test(k)],
+    ['a head that cannot be written', (k: string) => k === 'primary:rapportini'],
+  ])('%s leaves the previous value whole', async (_name, failing) => {
+    const storage = new MemoryStorage({ reducerVersion: '1.0' });
+    const first = setUp(storage, units);
+    await first.ready;
+    first.store.dispatch({ type: 'SET', key: 'items', value: big('old') });
+    await first.persistence.flush();
+
+    storage.failWrites = failing;
+    first.store.dispatch({ type: 'SET', key: 'items', value: big('new') });
+    await first.persistence.flush();
+    storage.failWrites = null;
+
+    const again = setUp(storage, units);
+    await again.ready;
+    expect(again.store.getState().rapportini.items).toEqual(big('old'));
+  });
+
+  test('the old generation goes once the new head is written; stale parts go at the next start', async () => {
+    const storage = new MemoryStorage({ reducerVersion: '1.0' });
+    const first = setUp(storage, units);
+    await first.ready;
+    first.store.dispatch({ type: 'SET', key: 'items', value: big('a') });
+    await first.persistence.flush();
+    const firstKeys = [...storage.values.keys()].filter((k) => k.startsWith('primary:rapportini:'));
+    first.store.dispatch({ type: 'SET', key: 'items', value: big('b') });
+    await first.persistence.flush();
+    const secondKeys = [...storage.values.keys()].filter((k) =>
+      k.startsWith('primary:rapportini:'),
+    );
+    expect(secondKeys.some((k) => firstKeys.includes(k))).toBe(false);
+    expect(secondKeys).toHaveLength(firstKeys.length);
+
+    storage.values.set('primary:rapportini:99:0', 'left by a write cut short');
+    const again = setUp(storage, units);
+    await again.ready;
+    expect(storage.values.has('primary:rapportini:99:0')).toBe(false);
+    expect(again.store.getState().rapportini.items).toEqual(big('b'));
+  });
+
+  test('a value split by an earlier build (parts under the plain index) is still read', async () => {
+    const text = JSON.stringify({ items: [1, 2, 3] });
+    const storage = new MemoryStorage({
+      reducerVersion: '1.0',
+      'primary:rapportini': '#parts:2',
+      'primary:rapportini:0': text.slice(0, 5),
+      'primary:rapportini:1': text.slice(5),
+    });
+    const { store, ready } = setUp(storage, units);
+    await ready;
+    expect(store.getState().rapportini.items).toEqual([1, 2, 3]);
+  });
 });

@@ -18,11 +18,20 @@ export const MAX_PART_BYTES = 1024 * 1024;
 const PARTS_MARK = '#parts:';
 
 export type PersistedSlice = {
+  /** The slice of the state this unit stores. */
   key: string;
+  /** The storage name, when a slice is stored in more than one unit (default `key`). */
+  name?: string;
+  /** Only these top-level fields (a unit of their own, read and written on its own). */
+  fields?: readonly string[];
+  /** These top-level fields are left to another unit. */
+  omit?: readonly string[];
   /** Top-level fields kept in the secure store, never in the key-value storage. */
   secureFields?: readonly string[];
   /** True when the change must be written at once rather than after the short delay. */
   urgent?: (previous: unknown, next: unknown) => boolean;
+  /** Kept through a purge of the stored state (when it can be read). */
+  keepOnPurge?: boolean;
 };
 
 export type RestoreAction = { type: typeof RESTORE; slices: Record<string, unknown> };
@@ -39,7 +48,10 @@ export type PersistenceOptions = {
 };
 
 export const sliceKey = (slice: string): string => `${ROOT_KEY}:${slice}`;
-const partKey = (slice: string, index: number): string => `${sliceKey(slice)}:${index}`;
+const unitName = (unit: PersistedSlice): string => unit.name ?? unit.key;
+const legacyPartKey = (name: string, index: number): string => `${sliceKey(name)}:${index}`;
+const partKey = (name: string, generation: number, index: number): string =>
+  `${sliceKey(name)}:${generation}:${index}`;
 const secureKey = (slice: string, field: string): string => `${ROOT_KEY}.${slice}.${field}`;
 
 /** Cuts a text into parts of at most 1 MB of UTF-8, never inside a surrogate pair. */
@@ -64,6 +76,19 @@ export const splitValue = (text: string): string[] => {
   return parts;
 };
 
+/** The head of a split value names its generation and its number of parts; a head written
+ * by an earlier build names only the number, with parts under the plain index. */
+const partsOf = (name: string, head: string): { generation: number; keys: string[] } | null => {
+  if (!head.startsWith(PARTS_MARK)) return null;
+  const fields = head.slice(PARTS_MARK.length).split(':').map(Number);
+  const [generation, count] = fields.length === 2 ? fields : [-1, fields[0]];
+  if (!Number.isInteger(count) || count < 0) throw new Error('stored head is broken');
+  const keys = Array.from({ length: count }, (_, i) =>
+    generation < 0 ? legacyPartKey(name, i) : partKey(name, generation, i),
+  );
+  return { generation, keys };
+};
+
 /** Merges the restored slices into the state; wraps the root reducer. */
 export const withRestore =
   <S extends Record<string, unknown>>(
@@ -86,97 +111,91 @@ export const withRestore =
     return next as S;
   };
 
+/** The top-level fields of a slice that one unit stores. */
+const picked = (unit: PersistedSlice, value: unknown): Record<string, unknown> | undefined => {
+  if (!value || typeof value !== 'object') return undefined;
+  const record = value as Record<string, unknown>;
+  if (unit.fields) return Object.fromEntries(unit.fields.map((f) => [f, record[f]]));
+  if (!unit.omit) return record;
+  const rest = { ...record };
+  for (const field of unit.omit) delete rest[field];
+  return rest;
+};
+
+/** Same fields, same objects: nothing of this unit changed. */
+const sameFields = (
+  a: Record<string, unknown> | undefined,
+  b: Record<string, unknown> | undefined,
+): boolean => {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+};
+
 export type Persistence = ReturnType<typeof createPersistence>;
 
 export const createPersistence = (options: PersistenceOptions) => {
-  const { storage, secure, slices, reporter } = options;
+  const { storage, secure, slices: units, reporter } = options;
   const debounceMs = options.debounceMs ?? 300;
-  const written = new Map<string, unknown>();
-  const partCounts = new Map<string, number>();
+  /** What each unit last wrote (or read), by storage name. */
+  const written = new Map<string, Record<string, unknown> | undefined>();
+  /** The part keys of each unit's stored value, and its generation. */
+  const stored = new Map<string, { generation: number; keys: string[] }>();
   const dirty = new Set<string>();
+  /** The slice object each unit's stored value was last taken from. */
+  const source = new Map<string, unknown>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let queue: Promise<void> = Promise.resolve();
   let latest: Record<string, unknown> = {};
+  /** Units with nothing stored while another unit of their slice had something (a layout of
+   * an earlier build): written at the first change of the state, so nothing stays only in
+   * the old layout. */
+  let unread = new Set<string>();
   let started = false;
   let writes = 0;
 
-  const readSlice = async (slice: PersistedSlice): Promise<unknown> => {
-    const head = await storage.getItem(sliceKey(slice.key));
+  const readUnit = async (unit: PersistedSlice): Promise<Record<string, unknown> | undefined> => {
+    const name = unitName(unit);
+    const head = await storage.getItem(sliceKey(name));
     let value: Record<string, unknown> | undefined;
     if (head !== null) {
       let text = head;
-      if (head.startsWith(PARTS_MARK)) {
-        const count = Number(head.slice(PARTS_MARK.length));
-        const parts: string[] = [];
-        for (let i = 0; i < count; i += 1) {
-          const part = await storage.getItem(partKey(slice.key, i));
-          if (part === null) throw new Error(`part ${i} of ${count} missing`);
-          parts.push(part);
+      const parts = partsOf(name, head);
+      if (parts) {
+        const texts: string[] = [];
+        for (const key of parts.keys) {
+          const part = await storage.getItem(key);
+          if (part === null) throw new Error(`part ${key} missing`);
+          texts.push(part);
         }
-        text = parts.join('');
-        partCounts.set(slice.key, count);
+        text = texts.join('');
       }
       const parsed: unknown = JSON.parse(text);
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
         throw new Error('stored slice is not a record');
       }
       value = parsed as Record<string, unknown>;
+      stored.set(name, parts ?? { generation: 0, keys: [] });
     }
-    for (const field of slice.secureFields ?? []) {
-      const secret = await secure.getItem(secureKey(slice.key, field));
+    for (const field of unit.secureFields ?? []) {
+      const secret = await secure.getItem(secureKey(unit.key, field));
       if (typeof secret === 'string') value = { ...(value ?? {}), [field]: secret };
     }
     return value;
   };
 
-  const purge = async () => {
+  /** Removes the stored state except the given keys. */
+  const purge = async (keep: ReadonlySet<string>) => {
     const keys = await storage.getAllKeys();
-    await storage.removeItems(keys.filter((k) => k === ROOT_KEY || k.startsWith(`${ROOT_KEY}:`)));
-    for (const slice of slices) {
-      for (const field of slice.secureFields ?? [])
-        await secure.removeItem(secureKey(slice.key, field));
+    await storage.removeItems(
+      keys.filter((k) => (k === ROOT_KEY || k.startsWith(`${ROOT_KEY}:`)) && !keep.has(k)),
+    );
+    for (const unit of units) {
+      if (unit.keepOnPurge) continue;
+      for (const field of unit.secureFields ?? [])
+        await secure.removeItem(secureKey(unit.key, field));
     }
-  };
-
-  /** Reads the stored version and the slices; resolves with what could be restored. */
-  const restore = async (): Promise<Record<string, unknown>> => {
-    let version: string | null;
-    let versionReadable = true;
-    try {
-      version = await storage.getItem(VERSION_KEY);
-    } catch (error) {
-      versionReadable = false;
-      version = null;
-      reporter.captureException(error, { where: 'persistence: reading the state version' });
-    }
-    if (versionReadable && version !== STATE_VERSION) {
-      debugLog(
-        'PURGE',
-        { oldVersion: version, newVersion: STATE_VERSION },
-        'Reducer Version Change Detected',
-      );
-      try {
-        await purge();
-      } catch (error) {
-        reporter.captureException(error, { where: 'persistence: purge' });
-      }
-      await writeVersion();
-      return {};
-    }
-    const restored: Record<string, unknown> = {};
-    for (const slice of slices) {
-      try {
-        const value = await readSlice(slice);
-        if (value !== undefined) restored[slice.key] = value;
-      } catch (error) {
-        // This slice starts from its initial state; the others are still restored.
-        reporter.captureMessage(`persistence: stored slice "${slice.key}" could not be read`, {
-          error: error instanceof Error ? error.message : String(error),
-        });
-      }
-    }
-    if (!versionReadable) await writeVersion();
-    return restored;
   };
 
   const writeVersion = async () => {
@@ -187,66 +206,188 @@ export const createPersistence = (options: PersistenceOptions) => {
     }
   };
 
-  const writeSlice = async (slice: PersistedSlice, value: unknown) => {
-    const plain: Record<string, unknown> = { ...(value as Record<string, unknown>) };
-    for (const field of slice.secureFields ?? []) {
+  const merge = (into: Record<string, unknown>, unit: PersistedSlice, value: unknown) => {
+    const previous = into[unit.key];
+    into[unit.key] =
+      previous && typeof previous === 'object'
+        ? { ...(previous as object), ...(value as object) }
+        : value;
+  };
+
+  /** Reads the units, each on its own: one that cannot be read starts afresh alone. */
+  const readAll = async (which: readonly PersistedSlice[]) => {
+    const restored: Record<string, unknown> = {};
+    for (const unit of which) {
+      try {
+        const value = await readUnit(unit);
+        if (value === undefined) unread.add(unitName(unit));
+        else merge(restored, unit, value);
+        written.set(unitName(unit), value);
+      } catch (error) {
+        reporter.captureMessage(`persistence: stored slice "${unitName(unit)}" could not be read`, {
+          error: error instanceof Error ? error.message : String(error),
+        });
+      }
+    }
+    for (const name of [...unread]) {
+      const unit = units.find((u) => unitName(u) === name);
+      const siblingRead = units.some(
+        (u) => u !== unit && u.key === unit?.key && written.get(unitName(u)) !== undefined,
+      );
+      if (!siblingRead) unread.delete(name);
+    }
+    return restored;
+  };
+
+  /** Parts left behind by a write that was cut short: named by no head. */
+  const removeOrphanParts = async (keys: readonly string[]) => {
+    const named = new Set<string>();
+    for (const unit of units) {
+      named.add(sliceKey(unitName(unit)));
+      for (const key of stored.get(unitName(unit))?.keys ?? []) named.add(key);
+    }
+    const orphans = keys.filter(
+      (k) =>
+        !named.has(k) &&
+        units.some((u) => k.startsWith(`${sliceKey(unitName(u))}:`)) &&
+        // a key of another unit whose name extends this one (`primary:a:b`) is not a part
+        !units.some((u) => k === sliceKey(unitName(u))),
+    );
+    if (orphans.length > 0) await storage.removeItems(orphans);
+  };
+
+  /**
+   * Reads the stored version and the units; resolves with what could be restored.
+   * A different version purges everything but the units kept through a purge (the pending
+   * queue); no version at all with this layer's keys present means an earlier start could
+   * not record the version: it is written now, and nothing is purged.
+   */
+  const restore = async (): Promise<Record<string, unknown>> => {
+    let version: string | null = null;
+    let versionReadable = true;
+    try {
+      version = await storage.getItem(VERSION_KEY);
+    } catch (error) {
+      versionReadable = false;
+      reporter.captureException(error, { where: 'persistence: reading the state version' });
+    }
+    let keys: readonly string[] | null = null;
+    try {
+      keys = await storage.getAllKeys();
+    } catch (error) {
+      reporter.captureException(error, { where: 'persistence: listing the stored keys' });
+    }
+    const ours = (keys ?? []).some((k) => k.startsWith(`${ROOT_KEY}:`));
+    const unrecorded = versionReadable && version === null && ours;
+    if (versionReadable && version !== STATE_VERSION && !unrecorded) {
+      debugLog(
+        'PURGE',
+        { oldVersion: version, newVersion: STATE_VERSION },
+        'Reducer Version Change Detected',
+      );
+      const kept = await readAll(units.filter((u) => u.keepOnPurge));
+      const keep = new Set<string>();
+      for (const unit of units.filter((u) => u.keepOnPurge && written.get(unitName(u)))) {
+        keep.add(sliceKey(unitName(unit)));
+        for (const key of stored.get(unitName(unit))?.keys ?? []) keep.add(key);
+      }
+      try {
+        await purge(keep);
+      } catch (error) {
+        // The version stays unwritten, so the next start purges again.
+        reporter.captureException(error, { where: 'persistence: purge' });
+        return kept;
+      }
+      unread = new Set();
+      await writeVersion();
+      return kept;
+    }
+    const restored = await readAll(units);
+    if (!versionReadable || unrecorded) await writeVersion();
+    if (keys) {
+      try {
+        await removeOrphanParts(keys);
+      } catch (error) {
+        reporter.captureException(error, { where: 'persistence: removing stale parts' });
+      }
+    }
+    return restored;
+  };
+
+  /**
+   * Writes one unit. A split value is written under a new generation, then the head that
+   * names it, and only then are the old parts removed: a write that fails or is cut short
+   * leaves the previous value whole.
+   */
+  const writeUnit = async (unit: PersistedSlice, value: Record<string, unknown>) => {
+    const name = unitName(unit);
+    const plain: Record<string, unknown> = { ...value };
+    for (const field of unit.secureFields ?? []) {
       const secret = plain[field];
       delete plain[field];
-      const key = secureKey(slice.key, field);
+      const key = secureKey(unit.key, field);
       if (typeof secret === 'string' && secret !== '') await secure.setItem(key, secret);
       else await secure.removeItem(key);
     }
     const parts = splitValue(JSON.stringify(plain));
-    const previousParts = partCounts.get(slice.key) ?? 0;
+    const previous = stored.get(name) ?? { generation: 0, keys: [] };
+    let next: { generation: number; keys: string[] };
     if (parts.length === 1) {
-      await storage.setItem(sliceKey(slice.key), parts[0]);
+      await storage.setItem(sliceKey(name), parts[0]);
+      next = { generation: previous.generation, keys: [] };
+      writes += 1;
     } else {
-      for (let i = 0; i < parts.length; i += 1)
-        await storage.setItem(partKey(slice.key, i), parts[i]);
-      await storage.setItem(sliceKey(slice.key), `${PARTS_MARK}${parts.length}`);
+      const generation = Math.max(previous.generation, 0) + 1;
+      const keys = parts.map((_, i) => partKey(name, generation, i));
+      for (let i = 0; i < parts.length; i += 1) await storage.setItem(keys[i], parts[i]);
+      await storage.setItem(sliceKey(name), `${PARTS_MARK}${generation}:${parts.length}`);
+      next = { generation, keys };
+      writes += parts.length + 1;
     }
-    writes += parts.length > 1 ? parts.length + 1 : 1;
-    const count = parts.length > 1 ? parts.length : 0;
-    if (previousParts > count) {
-      const stale: string[] = [];
-      for (let i = count; i < previousParts; i += 1) stale.push(partKey(slice.key, i));
-      await storage.removeItems(stale);
-    }
-    partCounts.set(slice.key, count);
+    stored.set(name, next);
+    const stale = previous.keys.filter((k) => !next.keys.includes(k));
+    if (stale.length > 0) await storage.removeItems(stale);
   };
 
   const flushDirty = () => {
-    const pendingKeys = [...dirty];
+    const pendingNames = [...dirty];
     dirty.clear();
-    for (const key of pendingKeys) {
-      const slice = slices.find((s) => s.key === key);
-      const value = latest[key];
-      if (!slice || value === undefined || written.get(key) === value) continue;
+    for (const name of pendingNames) {
+      const unit = units.find((u) => unitName(u) === name);
+      const from = unit ? latest[unit.key] : undefined;
+      const value = unit ? picked(unit, from) : undefined;
+      if (!unit || value === undefined || sameFields(written.get(name), value)) continue;
       queue = queue.then(async () => {
         try {
-          await writeSlice(slice, value);
-          written.set(key, value);
+          await writeUnit(unit, value);
+          written.set(name, value);
+          source.set(name, from);
         } catch (error) {
           // Left unmarked as written, so the next change of any slice retries it.
-          reporter.captureException(error, { where: `persistence: writing "${key}"` });
+          reporter.captureException(error, { where: `persistence: writing "${name}"` });
         }
       });
     }
     return queue;
   };
 
-  /** Called with every new state; schedules the writes of the slices that changed. */
+  /** Called with every new state; schedules the writes of the units that changed. */
   const onState = (state: Record<string, unknown>) => {
     if (!started) return;
     const previous = latest;
     latest = state;
     let urgent = false;
-    for (const slice of slices) {
-      const value = state[slice.key];
-      if (value === written.get(slice.key)) continue;
-      dirty.add(slice.key);
-      if (slice.urgent?.(previous[slice.key], value)) urgent = true;
+    for (const unit of units) {
+      const name = unitName(unit);
+      // the slice object it was last written from: nothing to look at (a failed write is
+      // not recorded there, so it is retried at the next change of any slice)
+      if (source.get(name) === state[unit.key] && !unread.has(name)) continue;
+      const value = picked(unit, state[unit.key]);
+      if (sameFields(written.get(name), value)) continue;
+      dirty.add(name);
+      if (unit.urgent?.(previous[unit.key], state[unit.key])) urgent = true;
     }
+    unread = new Set();
     if (dirty.size === 0) return;
     if (urgent) {
       if (timer) clearTimeout(timer);
@@ -265,7 +406,12 @@ export const createPersistence = (options: PersistenceOptions) => {
     /** Starts watching from the restored state: what was just read is not written back. */
     start(state: Record<string, unknown>) {
       latest = state;
-      for (const slice of slices) written.set(slice.key, state[slice.key]);
+      for (const unit of units) {
+        const name = unitName(unit);
+        // a unit with nothing stored is compared with nothing, so the first change writes it
+        written.set(name, unread.has(name) ? undefined : picked(unit, state[unit.key]));
+        if (!unread.has(name)) source.set(name, state[unit.key]);
+      }
       started = true;
     },
     onState,

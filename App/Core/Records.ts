@@ -43,11 +43,12 @@ export const sameId = (a: unknown, b: unknown): boolean => {
 export const dataOf = (response: ApiResponse | null | undefined): AnyRecord =>
   response && isRecord(response.data) ? response.data : {};
 
-/** The envelope is ok and its body reports success under `key` (`success` or `outcome`). */
+/** The envelope is ok and its body reports success under `key` (`success` or `outcome`),
+ * read as every other flag: `true`, 1 and "1" alike. */
 export const succeeded = (
   response: ApiResponse | null | undefined,
   key: 'success' | 'outcome' = 'success',
-): boolean => Boolean(response?.ok) && dataOf(response)[key] === true;
+): boolean => Boolean(response?.ok) && isSet(dataOf(response)[key]);
 
 /** JavaScript's loose equality, as the registry's deletion compares ids (7 and "7" alike). */
 // eslint-disable-next-line eqeqeq

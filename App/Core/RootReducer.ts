@@ -29,16 +29,30 @@ export const reducers = {
   startup,
 };
 
+const PENDING_FIELDS = ['rapportiniPending', 'rapportiniPendingOwners'] as const;
+
 const pendingChanged = (previous: unknown, next: unknown) =>
-  (previous as RapportiniState | undefined)?.rapportiniPending !==
-  (next as RapportiniState | undefined)?.rapportiniPending;
+  PENDING_FIELDS.some(
+    (field) =>
+      (previous as RapportiniState | undefined)?.[field] !==
+      (next as RapportiniState | undefined)?.[field],
+  );
 
 /** The slices written to the device's storage, with how each is written: the token goes to
- * the secure store, and a change of the pending queue is written at once. */
+ * the secure store; the pending queue and its owners are a unit of their own, written at
+ * once, read on their own and kept through a purge, so that nothing that happens to the
+ * (much larger) lists can take the unsent reports with it. */
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini', urgent: pendingChanged },
+  { key: 'rapportini', omit: PENDING_FIELDS },
+  {
+    key: 'rapportini',
+    name: 'pending',
+    fields: PENDING_FIELDS,
+    urgent: pendingChanged,
+    keepOnPurge: true,
+  },
   { key: 'clienti' },
   { key: 'tecnici' },
   { key: 'materiale' },

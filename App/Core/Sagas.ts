@@ -1,5 +1,16 @@
 import type { Action } from 'redux';
-import { all, call, takeLatest } from 'redux-saga/effects';
+import { channel, type Channel } from 'redux-saga';
+import {
+  all,
+  call,
+  fork,
+  put,
+  race,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+} from 'redux-saga/effects';
 import type { Api } from './Api';
 import { create } from './Api';
 import { DebugConfig } from './DebugConfig';
@@ -30,7 +41,8 @@ import { ConfigurationTypes } from '../Session/ConfigurationSlice';
 import { aggiornaUser, getStatus, logout, refreshUser } from '../Session/StatusSagas';
 import { StatusTypes } from '../Session/StatusSlice';
 
-// The effect registry: every request type bound, latest wins, to its worker.
+// The effect registry: every request type bound, latest wins, to its worker; except the
+// report writes, which run one after the other, each to its end, so that none is lost.
 
 export type Worker = (api: Api, action: never) => Generator<unknown, void, never>;
 
@@ -72,9 +84,72 @@ export const bindings = [
 
 export const makeApi = (): Api => (DebugConfig.useFixtures ? createFixtureApi() : create());
 
-/** Binds each type of the table to its worker, latest wins. */
+/** Request types whose workers run in dispatch order, through one channel, each to its end. */
+export const ORDERED_TYPES: readonly string[] = [
+  RapportiniTypes.SAVE_REQUEST,
+  RapportiniTypes.CLOSE_REQUEST,
+];
+
+/** Loads that belong to the session: a logout ends them, so a late answer cannot refill
+ * what the logout cleared. Writes are never among them. */
+export const SESSION_LOADS: readonly string[] = [
+  StatusTypes.STATUS_REQUEST,
+  StatusTypes.REFRESHUSER_REQUEST,
+  RapportiniTypes.LISTARAPPORTINI_REQUEST,
+  RapportiniTypes.LISTARAPPORTINITODO_REQUEST,
+  RapportiniTypes.LISTARAPPORTINITECNICO_REQUEST,
+  RapportiniTypes.LISTARAPPORTINICLIENTE_REQUEST,
+  ClientiTypes.LISTACLIENTI_REQUEST,
+  ConfigurationTypes.OPZIONI_REQUEST,
+  ConfigurationTypes.CONFIGURAZIONI_REQUEST,
+  ContrattiTypes.CONTRATTO_REQUEST,
+];
+
+const endedByLogout = (worker: ReturnType<typeof guarded>) =>
+  function* run(api: Api, action: Action) {
+    yield race({ run: call(worker, api, action), logout: take(StatusTypes.LOGOUT_REQUEST) });
+  };
+
+const loggedInUser = (state: { status?: { user?: { id?: unknown } | null } }) =>
+  (state.status?.user?.id as string | number | undefined) ?? null;
+
+/** Report writes: each is stamped with the user logged in at dispatch, queued, and run in
+ * order, each to its end: a second save never cancels the first. */
+function* orderedWriter(
+  api: Api,
+  table: readonly (readonly [string, string, Worker])[],
+): Generator<unknown, void, never> {
+  const writes: Channel<Action> = channel();
+  const workers = new Map(
+    table
+      .filter(([type]) => ORDERED_TYPES.includes(type))
+      .map(([type, name, worker]) => [type, guarded(name, worker)]),
+  );
+  if (workers.size === 0) return;
+  yield fork(function* consume(): Generator<unknown, void, never> {
+    for (;;) {
+      const action: Action = yield take(writes);
+      const worker = workers.get(action.type);
+      if (worker) yield call(worker, api, action);
+    }
+  });
+  yield takeEvery([...workers.keys()], function* stamp(action: Action) {
+    const owner: unknown = yield select(loggedInUser);
+    yield put(writes, { ...action, owner } as Action);
+  });
+}
+
+/** Binds each type of the table to its worker: latest wins, the report writes in order. */
 export function* runBindings(api: Api, table: readonly (readonly [string, string, Worker])[]) {
-  yield all(table.map(([type, name, worker]) => takeLatest(type, guarded(name, worker), api)));
+  yield all([
+    call(orderedWriter, api, table),
+    ...table
+      .filter(([type]) => !ORDERED_TYPES.includes(type))
+      .map(([type, name, worker]) => {
+        const run = guarded(name, worker);
+        return takeLatest(type, SESSION_LOADS.includes(type) ? endedByLogout(run) : run, api);
+      }),
+  ]);
 }
 
 export default function* root(api: Api = makeApi()) {

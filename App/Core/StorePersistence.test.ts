@@ -76,10 +76,13 @@ test('the queue is written at once, so a crash right after a failed save keeps i
   const store = makeTestStore({ storage, secure, debounceMs: 60_000 });
   await until(() => selectRestored(store.getState()));
   store.dispatch(RapportiniActions.saveFailure({ id: 9, stato: 'APERTO' }, 3));
-  await until(() => storage.written.includes('primary:rapportini'));
-  expect(JSON.parse(storage.values.get('primary:rapportini') ?? '{}').rapportiniPending).toEqual([
-    { id: 9, stato: 'APERTO' },
-  ]);
+  await until(() => storage.written.includes('primary:pending'));
+  expect(JSON.parse(storage.values.get('primary:pending') ?? '{}')).toEqual({
+    rapportiniPending: [{ id: 9, stato: 'APERTO' }],
+    rapportiniPendingOwners: [3],
+  });
+  // the lists wait for the usual delay
+  expect(storage.written).not.toContain('primary:rapportini');
 });
 
 test('the queue survives a logout, is hidden from another user, and is back for its owner after a restart', async () => {
@@ -105,4 +108,90 @@ test('the queue survives a logout, is hidden from another user, and is back for 
   const again = await boot(storage, secure, api);
   again.dispatch(StatusActions.statusInit({ token: 'tok-mario', user: { id: 3 } }));
   expect(selectPendingSummary(again.getState())).toEqual({ total: 1, own: 1, others: 0 });
+});
+
+describe('the pending queue is stored on its own', () => {
+  const queuedStorage = async () => {
+    const storage = new MemoryStorage({ reducerVersion: '1.0' });
+    const secure = new MemorySecureStorage();
+    const store = await boot(storage, secure);
+    store.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3 } }));
+    store.dispatch(
+      RapportiniActions.listarapportiniSuccess({
+        nuovi: [{ id: 1, intervento: { id: 1 } }],
+        aperti: [],
+        chiusi: [],
+      }),
+    );
+    store.dispatch(RapportiniActions.saveFailure({ id: 1, stato: 'APERTO' }, 3));
+    await persistenceOf(store)?.flush();
+    return { storage, secure };
+  };
+  const queueOf = (store: Awaited<ReturnType<typeof boot>>) => ({
+    pending: store.getState().rapportini.rapportiniPending,
+    owners: store.getState().rapportini.rapportiniPendingOwners,
+  });
+  const expected = { pending: [{ id: 1, stato: 'APERTO' }], owners: [3] };
+
+  test.each([
+    [
+      'the lists cannot be read',
+      (s: MemoryStorage) => s.values.set('primary:rapportini', '{broken'),
+      true,
+    ],
+    [
+      'the stored version changed (purge)',
+      (s: MemoryStorage) => s.values.set('reducerVersion', '0.9'),
+      false,
+    ],
+    [
+      'the version was never recorded',
+      (s: MemoryStorage) => s.values.delete('reducerVersion'),
+      true,
+    ],
+  ])('%s: the queue and its owners are back', async (_name, damage, sessionKept) => {
+    const { storage, secure } = await queuedStorage();
+    damage(storage);
+    const again = await boot(storage, secure);
+    expect(queueOf(again)).toEqual(expected);
+    expect(again.getState().status.token !== null).toBe(sessionKept);
+    expect(storage.values.get('reducerVersion')).toBe('1.0');
+  });
+
+  test('a purge that fails leaves the version unwritten, so the next start purges again', async () => {
+    const { storage, secure } = await queuedStorage();
+    storage.values.set('reducerVersion', '0.9');
+    const removeItems = storage.removeItems.bind(storage);
+    storage.removeItems = () => Promise.reject(new Error('storage broken'));
+    const again = await boot(storage, secure);
+    expect(queueOf(again)).toEqual(expected);
+    expect(storage.values.get('reducerVersion')).toBe('0.9');
+    storage.removeItems = removeItems;
+    const third = await boot(storage, secure);
+    expect(queueOf(third)).toEqual(expected);
+    expect(storage.values.get('reducerVersion')).toBe('1.0');
+    expect(third.getState().rapportini.rapportini).toBeNull();
+  });
+
+  test('a queue stored inside the lists by an earlier build is restored and moved to its own key', async () => {
+    const storage = new MemoryStorage({
+      reducerVersion: '1.0',
+      'primary:rapportini': JSON.stringify({
+        rapportini: null,
+        rapportiniPending: [{ id: 4, stato: 'CHIUSO' }],
+        rapportiniPendingOwners: [3],
+      }),
+    });
+    const secure = new MemorySecureStorage();
+    const store = await boot(storage, secure);
+    expect(store.getState().rapportini.rapportiniPending).toEqual([{ id: 4, stato: 'CHIUSO' }]);
+    await until(() => storage.values.has('primary:pending'));
+    store.dispatch(RapportiniActions.listarapportiniSuccess({ nuovi: [], aperti: [], chiusi: [] }));
+    await persistenceOf(store)?.flush();
+    expect(JSON.parse(storage.values.get('primary:rapportini') ?? '{}')).not.toHaveProperty(
+      'rapportiniPending',
+    );
+    const again = await boot(storage, secure);
+    expect(again.getState().rapportini.rapportiniPending).toEqual([{ id: 4, stato: 'CHIUSO' }]);
+  });
 });

@@ -49,3 +49,14 @@ test('of two contracts asked in quick succession only the second is stored', asy
   await settle();
   expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'SECOND' });
 });
+
+test('a contract answered with success but no item clears the contract and says so', async () => {
+  const api = makeFakeApi({ getContratto: () => pending(envelope({ success: true })) });
+  const { store } = workerStore(api, {
+    contratti: { contratto: { idEsterno: 'OLD' }, refreshing: false },
+  });
+  store.dispatch(ContrattiActions.contrattoRequest({ id: 2, token: 'tok' }));
+  await settle();
+  expect(store.getState().contratti.contratto).toBeUndefined();
+  expect(store.getState().errors.errorMessage).toBe('Problemi tecnici con il servizio');
+});

@@ -203,8 +203,13 @@ describe('appointment changes and deletions', () => {
           : RapportiniActions.removeappuntamentoRequest(request),
       );
       await settle();
-      expect(recorder.types()).toEqual([`${kind}_REQUEST`, 'GENERAL_FAILURE', 'STOP_REFRESH']);
+      expect(recorder.types()).toEqual([`${kind}_REQUEST`, 'GENERAL_FAILURE', `${kind}_FAILURE`]);
       expect(store.getState().rapportini.refreshing).toBe(false);
+      expect(store.getState().rapportini.scheduleOutcome).toEqual({
+        request: kind.toLowerCase(),
+        schedule,
+        success: false,
+      });
       expect(store.getState().rapportini.rapportini).toEqual(preloaded.rapportini.rapportini);
     },
   );

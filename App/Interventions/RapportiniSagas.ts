@@ -1,12 +1,20 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
-import { dataOf, succeeded, type AnyRecord } from '../Core/Records';
+import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import { MediaActions } from '../Media/MediaSlice';
-import { RapportiniActions, type ReportBody, type UserId } from './RapportiniSlice';
+import {
+  RapportiniActions,
+  type ReportBody,
+  type SkippedReport,
+  type UserId,
+} from './RapportiniSlice';
 
 type Action<K extends string, P> = { type: string } & Record<K, P>;
 type Write = { token: string; rapportino: ReportBody };
+/** A write as the ordered writer hands it on: stamped with the user logged in when it was
+ * dispatched, so a failure that comes back after a logout still has its owner. */
+type StampedWrite<K extends string> = Action<K, Write> & { owner?: UserId };
 type ScheduleChange = {
   token: string;
   schedule: AnyRecord;
@@ -23,11 +31,16 @@ function* failedLoad(response: ApiResponse) {
   yield put(ErrorsActions.generalFailure(response));
 }
 
+/** A value the server left out, or one of the expected shape: anything else is a broken
+ * answer, and storing it would wipe the lists the device holds. */
+const absentOr = (value: unknown, shape: (v: unknown) => boolean): boolean =>
+  value === undefined || value === null || shape(value);
+
 export function* getRapportini(api: Api, action: Action<'token', string>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.getRapportini, action.token);
   const rapportini = dataOf(response).rapportini;
-  if (succeeded(response) && rapportini !== undefined && rapportini !== null) {
+  if (succeeded(response) && isRecord(rapportini)) {
     yield put(RapportiniActions.listarapportiniSuccess(rapportini));
   } else {
     yield* failedLoad(response);
@@ -37,7 +50,7 @@ export function* getRapportini(api: Api, action: Action<'token', string>) {
 export function* getRapportiniTodo(api: Api, action: Action<'token', string>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.getRapportiniTodo, action.token);
-  if (succeeded(response)) {
+  if (succeeded(response) && absentOr(dataOf(response).rapportini, Array.isArray)) {
     yield put(RapportiniActions.listarapportinitodoSuccess(dataOf(response).rapportini ?? []));
   } else {
     yield* failedLoad(response);
@@ -56,7 +69,7 @@ export function* getRapportiniTecnico(
     api.getRapportiniTecnico,
     action.listarapportinitecnicoRequest,
   );
-  if (succeeded(response)) {
+  if (succeeded(response) && absentOr(dataOf(response).rapportini, isRecord)) {
     yield put(RapportiniActions.listarapportinitecnicoSuccess(dataOf(response).rapportini));
   } else {
     yield* failedLoad(response);
@@ -72,7 +85,7 @@ export function* getRapportiniCliente(
     api.getRapportiniCliente,
     action.listarapportiniclienteRequest,
   );
-  if (succeeded(response)) {
+  if (succeeded(response) && absentOr(dataOf(response).item, isRecord)) {
     yield put(RapportiniActions.listarapportiniclienteSuccess(dataOf(response).item));
   } else {
     yield* failedLoad(response);
@@ -88,35 +101,42 @@ const NETWORK_CLOSE =
 
 const offline = (response: ApiResponse) => !response.ok && response.problem === 'NETWORK_ERROR';
 
-export function* saveRapportino(api: Api, action: Action<'saveRequest', Write>) {
+/** Who owns what this write queues: the user stamped on it, else the one logged in now. */
+function* ownerOf(action: { owner?: UserId }) {
+  if (action.owner !== undefined) return action.owner;
+  const userId: UserId = yield select(currentUserId);
+  return userId;
+}
+
+export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   const { token, rapportino } = action.saveRequest;
+  const userId: UserId = yield* ownerOf(action);
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.saveSuccess(response.data));
+    yield put(RapportiniActions.saveSuccess(response.data, rapportino));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
     return;
   }
   // Whatever the reason, the report is queued to reach the state it was meant to have.
   const body = { ...rapportino, stato: 'APERTO' };
-  const userId: UserId = yield select(currentUserId);
   yield put(RapportiniActions.saveFailure(body, userId));
   const message = offline(response) ? NETWORK_SAVE : `${TECHNICAL_SAVE}${JSON.stringify(body)}`;
   yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse));
 }
 
-export function* closeRapportino(api: Api, action: Action<'closeRequest', Write>) {
+export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>) {
   const { token, rapportino } = action.closeRequest;
+  const userId: UserId = yield* ownerOf(action);
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.closeSuccess(response.data));
+    yield put(RapportiniActions.closeSuccess(response.data, rapportino));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;
   }
   const body = { ...rapportino, stato: 'CHIUSO' };
-  const userId: UserId = yield select(currentUserId);
   yield put(RapportiniActions.closeFailure(body, userId));
   yield put(
     ErrorsActions.generalFailure(
@@ -131,8 +151,8 @@ export function* fallbackRapportini(
 ) {
   const response: ApiResponse = yield call(api.fallbackRapportini, action.request);
   if (succeeded(response)) {
-    const userId: UserId = yield select(currentUserId);
-    yield put(RapportiniActions.fallbackSuccess(userId));
+    const sent = asList<ReportBody>(action.request.rapportini?.rapportini);
+    yield put(RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped)));
     yield put(MediaActions.fallbackmediaRequest(action.request));
     return;
   }
@@ -141,11 +161,24 @@ export function* fallbackRapportini(
   yield put(RapportiniActions.stopRefresh());
 }
 
+/** The reports a resend answer says it skipped: ids, or records with an id and a reason. */
+export const skippedOf = (value: unknown): SkippedReport[] =>
+  asList(value).flatMap((entry): SkippedReport[] => {
+    if (isRecord(entry))
+      return entry.id === undefined
+        ? []
+        : [{ id: entry.id, reason: typeof entry.reason === 'string' ? entry.reason : 'closed' }];
+    return typeof entry === 'number' || typeof entry === 'string'
+      ? [{ id: entry, reason: 'closed' }]
+      : [];
+  });
+
 function* scheduleChange(
   api: Api,
   operation: Api['removeAppuntamento'] | Api['updateSchedule'],
   request: ScheduleChange,
-  success: (data: unknown) => { type: string },
+  success: (data: unknown, schedule: AnyRecord) => { type: string },
+  failure: (response: unknown, schedule: AnyRecord) => { type: string },
 ) {
   const response: ApiResponse = yield call(operation, {
     token: request.token,
@@ -161,12 +194,12 @@ function* scheduleChange(
         }),
       );
     }
-    yield put(success(response.data));
+    yield put(success(response.data, request.schedule));
     return;
   }
-  // the failure first, so a screen waiting for the slice to go idle sees it
+  // the message first, then the outcome a screen reads to tell a failure from a success
   yield put(ErrorsActions.generalFailure(response));
-  yield put(RapportiniActions.stopRefresh());
+  yield put(failure(response, request.schedule));
 }
 
 export function* removeAppuntamento(
@@ -178,6 +211,7 @@ export function* removeAppuntamento(
     api.removeAppuntamento,
     action.removeappuntamentoRequest,
     RapportiniActions.removeappuntamentoSuccess,
+    RapportiniActions.removeappuntamentoFailure,
   );
 }
 
@@ -187,5 +221,6 @@ export function* updateSchedule(api: Api, action: Action<'updatescheduleRequest'
     api.updateSchedule,
     action.updatescheduleRequest,
     RapportiniActions.updatescheduleSuccess,
+    RapportiniActions.updatescheduleFailure,
   );
 }

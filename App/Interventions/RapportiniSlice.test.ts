@@ -6,7 +6,9 @@ import {
   selectPendingSummary,
   type Lists,
   type RapportiniState,
+  type ReportBody,
 } from './RapportiniSlice';
+import { StatusActions } from '../Session/StatusSlice';
 
 const row = (id: number | string, extra: object = {}) => ({
   id,
@@ -181,14 +183,58 @@ describe('the queue across a logout', () => {
     expect(selectOwnPending(state)).toHaveLength(own);
   });
 
-  test('a resend of one user empties only that user’s entries', () => {
+  test('a resend takes away exactly the entries it carried; one queued meanwhile stays', () => {
     let state = queued();
-    state = reducer(state, RapportiniActions.closeFailure({ id: 9, stato: 'CHIUSO' }, 8));
-    state = reducer(state, RapportiniActions.fallbackSuccess(8));
+    const sent = [...state.rapportiniPending];
+    state = reducer(state, RapportiniActions.closeFailure({ id: 9, stato: 'CHIUSO' }, 3));
+    state = reducer(state, RapportiniActions.fallbackSuccess(sent, []));
+    expect(state.rapportiniPending).toEqual([{ id: 9, stato: 'CHIUSO' }]);
+    expect(state.rapportiniPendingOwners).toEqual([3]);
+    // without the list of what was sent the whole queue goes, as before
+    expect(
+      reducer(state, RapportiniActions.fallbackSuccess(undefined, undefined)).rapportiniPending,
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['the very objects', (q: ReportBody[]) => q],
+    ['copies read back from storage', (q: ReportBody[]) => JSON.parse(JSON.stringify(q))],
+  ])('two equal entries, one sent (%s): one stays', (_name, copy) => {
+    let state = queued();
+    state = reducer(state, RapportiniActions.saveFailure({ id: 5, stato: 'APERTO' }, 3));
+    expect(state.rapportiniPending).toHaveLength(2);
+    state = reducer(
+      state,
+      RapportiniActions.fallbackSuccess(copy(state.rapportiniPending.slice(0, 1)), []),
+    );
     expect(state.rapportiniPending).toEqual([{ id: 5, stato: 'APERTO' }]);
     expect(state.rapportiniPendingOwners).toEqual([3]);
-    expect(reducer(state, RapportiniActions.fallbackSuccess(undefined)).rapportiniPending).toEqual(
-      [],
-    );
   });
+
+  test('entries of an older queue without an owner go to the next user who logs in', () => {
+    const older = { ...INITIAL_STATE, rapportiniPending: [{ id: 1 }, { id: 2 }] };
+    const state = reducer(
+      { ...older, rapportiniPendingOwners: [4] },
+      StatusActions.statusInit({ token: 't', user: { id: 8 } }),
+    );
+    expect(state.rapportiniPendingOwners).toEqual([4, 8]);
+    expect(selectOwnPending(root(state, 8))).toEqual([{ id: 2 }]);
+  });
+});
+
+test('a report written to the server supersedes its queued versions, of any state', () => {
+  let state = withLists({ nuovi: [row(5), row(6)] });
+  state = reducer(state, RapportiniActions.saveFailure({ id: 5, v: 1, stato: 'APERTO' }, 3));
+  state = reducer(state, RapportiniActions.saveFailure({ id: 6, stato: 'APERTO' }, 3));
+  state = reducer(state, RapportiniActions.closeFailure({ id: '5', v: 2, stato: 'CHIUSO' }, 3));
+  state = reducer(
+    state,
+    RapportiniActions.saveRequest({ token: 't', rapportino: { id: 5, v: 3 } }),
+  );
+  state = reducer(state, RapportiniActions.saveSuccess({ success: true }, { id: 5, v: 3 }));
+  expect(state.rapportiniPending).toEqual([{ id: 6, stato: 'APERTO' }]);
+  expect(state.rapportiniPendingOwners).toEqual([3]);
+  expect(state.refreshing).toBe(false);
+  const closed = reducer(state, RapportiniActions.closeSuccess({}, { id: 6 }));
+  expect(closed.rapportiniPending).toEqual([]);
 });

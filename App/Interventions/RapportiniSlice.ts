@@ -1,5 +1,6 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { StatusTypes, type StatusActions } from '../Session/StatusSlice';
 
 // The user's intervention lists, the to-do list, another technician's and a client's
 // lists, the seen list, and the pending queue of report writes that did not reach the server.
@@ -14,6 +15,18 @@ export type Lists = { nuovi: Rapportino[]; aperti: Rapportino[]; chiusi: Rapport
 export type ReportBody = AnyRecord & { id?: number | string; stato?: string };
 export type UserId = number | string | null;
 
+/** A queued report that a resend did not apply, and why: the office had closed it, or it
+ * no longer exists on the server. */
+export type SkippedReport = { id: unknown; reason: 'closed' | 'missing' | string };
+
+/** How the last appointment change or deletion ended; a screen compares `schedule` with
+ * the one it sent. Cleared when the next one starts. */
+export type ScheduleOutcome = {
+  request: 'updateschedule' | 'removeappuntamento';
+  schedule: AnyRecord;
+  success: boolean;
+};
+
 export type RapportiniState = {
   rapportini: Lists | null;
   rapportiniTodo: Rapportino[];
@@ -24,6 +37,9 @@ export type RapportiniState = {
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
    * sent only to the user who queued it. */
   rapportiniPendingOwners: UserId[];
+  /** Reports a resend carried but the server did not apply; the user is told, then they go. */
+  rapportiniSkipped: SkippedReport[];
+  scheduleOutcome: ScheduleOutcome | null;
   refreshing?: boolean;
 };
 
@@ -44,14 +60,15 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteSuccess: { listarapportiniclienteSuccess: unknown };
   setrapportinovistoRequest: { setrapportinovistoRequest: unknown };
   saveRequest: { saveRequest: WithToken & { rapportino: ReportBody } };
-  saveSuccess: { saveSuccess: unknown };
+  saveSuccess: { saveSuccess: unknown; rapportino?: ReportBody };
   saveFailure: { rapportino: ReportBody; userId: UserId };
   closeRequest: { closeRequest: WithToken & { rapportino: ReportBody } };
-  closeSuccess: { closeSuccess: unknown };
+  closeSuccess: { closeSuccess: unknown; rapportino?: ReportBody };
   closeFailure: { rapportino: ReportBody; userId: UserId };
   stopRefresh: Record<string, never>;
   fallbackRequest: { request: WithToken & { rapportini: { rapportini: ReportBody[] } } };
-  fallbackSuccess: { userId: UserId | undefined };
+  fallbackSuccess: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] };
+  clearskippedRequest: Record<string, never>;
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
       schedule: AnyRecord;
@@ -59,7 +76,8 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
       currentUser: unknown;
     };
   };
-  removeappuntamentoSuccess: { removeappuntamentoSuccess: unknown };
+  removeappuntamentoSuccess: { removeappuntamentoSuccess: unknown; schedule?: AnyRecord };
+  removeappuntamentoFailure: { response: unknown; schedule?: AnyRecord };
   updatescheduleRequest: {
     updatescheduleRequest: WithToken & {
       schedule: AnyRecord;
@@ -67,7 +85,8 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
       currentUser: unknown;
     };
   };
-  updatescheduleSuccess: { updatescheduleSuccess: unknown };
+  updatescheduleSuccess: { updatescheduleSuccess: unknown; schedule?: AnyRecord };
+  updatescheduleFailure: { response: unknown; schedule?: AnyRecord };
   clearstateRequest: { request: unknown };
 }>()({
   listarapportiniRequest: ['token'],
@@ -80,18 +99,21 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteSuccess: ['listarapportiniclienteSuccess'],
   setrapportinovistoRequest: ['setrapportinovistoRequest'],
   saveRequest: ['saveRequest'],
-  saveSuccess: ['saveSuccess'],
+  saveSuccess: ['saveSuccess', 'rapportino'],
   saveFailure: ['rapportino', 'userId'],
   closeRequest: ['closeRequest'],
-  closeSuccess: ['closeSuccess'],
+  closeSuccess: ['closeSuccess', 'rapportino'],
   closeFailure: ['rapportino', 'userId'],
   stopRefresh: [],
   fallbackRequest: ['request'],
-  fallbackSuccess: ['userId'],
+  fallbackSuccess: ['sent', 'skipped'],
+  clearskippedRequest: [],
   removeappuntamentoRequest: ['removeappuntamentoRequest'],
-  removeappuntamentoSuccess: ['removeappuntamentoSuccess'],
+  removeappuntamentoSuccess: ['removeappuntamentoSuccess', 'schedule'],
+  removeappuntamentoFailure: ['response', 'schedule'],
   updatescheduleRequest: ['updatescheduleRequest'],
-  updatescheduleSuccess: ['updatescheduleSuccess'],
+  updatescheduleSuccess: ['updatescheduleSuccess', 'schedule'],
+  updatescheduleFailure: ['response', 'schedule'],
   clearstateRequest: ['request'],
 });
 
@@ -103,6 +125,8 @@ export const INITIAL_STATE: RapportiniState = Object.freeze({
   rapportiniVisti: [],
   rapportiniPending: [],
   rapportiniPendingOwners: [],
+  rapportiniSkipped: [],
+  scheduleOutcome: null,
   refreshing: false,
 });
 
@@ -168,84 +192,159 @@ const unseen = (state: RapportiniState, request: { rapportino?: ReportBody } | u
 const busy = (state: RapportiniState) => ({ ...state, refreshing: true });
 const idle = (state: RapportiniState) => ({ ...state, refreshing: false });
 
-export const reducer = createReducer<RapportiniState, ActionOf<typeof RapportiniActions>>(
-  INITIAL_STATE,
-  {
-    [RapportiniTypes.LISTARAPPORTINI_REQUEST]: busy,
-    [RapportiniTypes.LISTARAPPORTINI_SUCCESS]: (state, { listarapportiniSuccess }) => ({
+/** Keeps the queue entries (and their owners) for which `keep` says so. */
+const keepPending = (
+  state: RapportiniState,
+  keep: (body: ReportBody, index: number) => boolean,
+): Pick<RapportiniState, 'rapportiniPending' | 'rapportiniPendingOwners'> => {
+  const owners = ownersOf(state);
+  const kept = state.rapportiniPending.map(keep);
+  return {
+    rapportiniPending: state.rapportiniPending.filter((_, i) => kept[i]),
+    rapportiniPendingOwners: owners.filter((_, i) => kept[i]),
+  };
+};
+
+/** A write of a report reached the server: its older queued versions are superseded, so a
+ * later resend cannot overwrite the newer one. */
+const written = (
+  state: RapportiniState,
+  { rapportino }: { rapportino?: ReportBody },
+): RapportiniState => {
+  const id = rapportino?.id;
+  if (id === undefined || id === null || !state.rapportiniPending.some((b) => sameId(b.id, id)))
+    return idle(state);
+  return { ...idle(state), ...keepPending(state, (body) => !sameId(body.id, id)) };
+};
+
+/** The same entry, as the resend carried it: the very object, or one with the same content
+ * (a queue read back from storage holds copies). */
+const sameEntry = (a: ReportBody, b: ReportBody): boolean =>
+  a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** Exactly the entries the resend carried leave the queue; one queued meanwhile stays. */
+const resent = (
+  state: RapportiniState,
+  { sent, skipped }: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] },
+): RapportiniState => {
+  const told = [...state.rapportiniSkipped, ...asList<SkippedReport>(skipped)];
+  if (!Array.isArray(sent))
+    return {
       ...state,
-      rapportini: asLists(listarapportiniSuccess),
+      rapportiniPending: [],
+      rapportiniPendingOwners: [],
+      rapportiniSkipped: told,
       refreshing: false,
-    }),
-    [RapportiniTypes.LISTARAPPORTINITODO_REQUEST]: busy,
-    [RapportiniTypes.LISTARAPPORTINITODO_SUCCESS]: (state, { listarapportinitodoSuccess }) => ({
-      ...state,
-      rapportiniTodo: asList(listarapportinitodoSuccess),
-      refreshing: false,
-    }),
-    [RapportiniTypes.LISTARAPPORTINITECNICO_REQUEST]: (state) => ({
-      ...state,
-      refreshing: true,
-      rapportiniTecnico: null,
-    }),
-    [RapportiniTypes.LISTARAPPORTINITECNICO_SUCCESS]: (
-      state,
-      { listarapportinitecnicoSuccess },
-    ) => ({
-      ...state,
-      rapportiniTecnico: asLists(listarapportinitecnicoSuccess),
-      refreshing: false,
-    }),
-    [RapportiniTypes.LISTARAPPORTINICLIENTE_REQUEST]: (state) => ({
-      ...state,
-      refreshing: true,
-      rapportiniCliente: {},
-    }),
-    [RapportiniTypes.LISTARAPPORTINICLIENTE_SUCCESS]: (
-      state,
-      { listarapportiniclienteSuccess },
-    ) => ({
-      ...state,
-      rapportiniCliente: listarapportiniclienteSuccess,
-      refreshing: false,
-    }),
-    [RapportiniTypes.SETRAPPORTINOVISTO_REQUEST]: (state, { setrapportinovistoRequest: id }) =>
-      state.rapportiniVisti.includes(id)
-        ? state
-        : { ...state, rapportiniVisti: [...state.rapportiniVisti, id] },
-    [RapportiniTypes.SAVE_REQUEST]: (state, { saveRequest }) => unseen(state, saveRequest),
-    [RapportiniTypes.SAVE_SUCCESS]: idle,
-    [RapportiniTypes.SAVE_FAILURE]: pendingMove('aperti'),
-    [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest }) => unseen(state, closeRequest),
-    [RapportiniTypes.CLOSE_SUCCESS]: idle,
-    [RapportiniTypes.CLOSE_FAILURE]: pendingMove('chiusi'),
-    [RapportiniTypes.STOP_REFRESH]: idle,
-    [RapportiniTypes.FALLBACK_REQUEST]: busy,
-    [RapportiniTypes.FALLBACK_SUCCESS]: (state, { userId }) => {
-      if (userId === undefined)
-        return { ...state, rapportiniPending: [], rapportiniPendingOwners: [], refreshing: false };
-      // only the entries the current user sent leave the queue
-      const owners = ownersOf(state);
-      const keep = state.rapportiniPending.map((_, i) => !sameOwner(owners[i], userId));
-      return {
-        ...state,
-        rapportiniPending: state.rapportiniPending.filter((_, i) => keep[i]),
-        rapportiniPendingOwners: owners.filter((_, i) => keep[i]),
-        refreshing: false,
-      };
-    },
-    [RapportiniTypes.REMOVEAPPUNTAMENTO_REQUEST]: busy,
-    [RapportiniTypes.REMOVEAPPUNTAMENTO_SUCCESS]: idle,
-    [RapportiniTypes.UPDATESCHEDULE_REQUEST]: busy,
-    [RapportiniTypes.UPDATESCHEDULE_SUCCESS]: idle,
-    // A logout forgets the lists but never the reports that still wait to be sent.
-    [RapportiniTypes.CLEARSTATE_REQUEST]: (state) => ({
-      ...INITIAL_STATE,
-      rapportiniPending: state.rapportiniPending,
-      rapportiniPendingOwners: ownersOf(state),
-    }),
+    };
+  const left = [...sent];
+  const queue = state.rapportiniPending;
+  const gone = queue.map(() => false);
+  // the very objects first, then copies, each sent entry taking away one queued entry
+  for (const match of [(a: ReportBody, b: ReportBody) => a === b, sameEntry]) {
+    for (let i = 0; i < queue.length && left.length > 0; i += 1) {
+      if (gone[i]) continue;
+      const at = left.findIndex((b) => match(queue[i], b));
+      if (at >= 0) {
+        gone[i] = true;
+        left.splice(at, 1);
+      }
+    }
+  }
+  return {
+    ...state,
+    ...keepPending(state, (_, i) => !gone[i]),
+    rapportiniSkipped: told,
+    refreshing: false,
+  };
+};
+
+const scheduleDone =
+  (request: ScheduleOutcome['request'], success: boolean) =>
+  (state: RapportiniState, { schedule }: { schedule?: AnyRecord }): RapportiniState => ({
+    ...state,
+    refreshing: false,
+    scheduleOutcome: { request, schedule: schedule ?? {}, success },
+  });
+
+const scheduleStart = (state: RapportiniState): RapportiniState => ({
+  ...state,
+  refreshing: true,
+  scheduleOutcome: null,
+});
+
+type HandledAction =
+  ActionOf<typeof RapportiniActions> | ReturnType<typeof StatusActions.statusInit>;
+
+export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STATE, {
+  [RapportiniTypes.LISTARAPPORTINI_REQUEST]: busy,
+  [RapportiniTypes.LISTARAPPORTINI_SUCCESS]: (state, { listarapportiniSuccess }) => ({
+    ...state,
+    rapportini: asLists(listarapportiniSuccess),
+    refreshing: false,
+  }),
+  [RapportiniTypes.LISTARAPPORTINITODO_REQUEST]: busy,
+  [RapportiniTypes.LISTARAPPORTINITODO_SUCCESS]: (state, { listarapportinitodoSuccess }) => ({
+    ...state,
+    rapportiniTodo: asList(listarapportinitodoSuccess),
+    refreshing: false,
+  }),
+  [RapportiniTypes.LISTARAPPORTINITECNICO_REQUEST]: (state) => ({
+    ...state,
+    refreshing: true,
+    rapportiniTecnico: null,
+  }),
+  [RapportiniTypes.LISTARAPPORTINITECNICO_SUCCESS]: (state, { listarapportinitecnicoSuccess }) => ({
+    ...state,
+    rapportiniTecnico: asLists(listarapportinitecnicoSuccess),
+    refreshing: false,
+  }),
+  [RapportiniTypes.LISTARAPPORTINICLIENTE_REQUEST]: (state) => ({
+    ...state,
+    refreshing: true,
+    rapportiniCliente: {},
+  }),
+  [RapportiniTypes.LISTARAPPORTINICLIENTE_SUCCESS]: (state, { listarapportiniclienteSuccess }) => ({
+    ...state,
+    rapportiniCliente: listarapportiniclienteSuccess,
+    refreshing: false,
+  }),
+  [RapportiniTypes.SETRAPPORTINOVISTO_REQUEST]: (state, { setrapportinovistoRequest: id }) =>
+    state.rapportiniVisti.includes(id)
+      ? state
+      : { ...state, rapportiniVisti: [...state.rapportiniVisti, id] },
+  [RapportiniTypes.SAVE_REQUEST]: (state, { saveRequest }) => unseen(state, saveRequest),
+  [RapportiniTypes.SAVE_SUCCESS]: written,
+  [RapportiniTypes.SAVE_FAILURE]: pendingMove('aperti'),
+  [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest }) => unseen(state, closeRequest),
+  [RapportiniTypes.CLOSE_SUCCESS]: written,
+  [RapportiniTypes.CLOSE_FAILURE]: pendingMove('chiusi'),
+  [RapportiniTypes.STOP_REFRESH]: idle,
+  [RapportiniTypes.FALLBACK_REQUEST]: busy,
+  [RapportiniTypes.FALLBACK_SUCCESS]: resent,
+  [RapportiniTypes.CLEARSKIPPED_REQUEST]: (state) =>
+    state.rapportiniSkipped.length === 0 ? state : { ...state, rapportiniSkipped: [] },
+  [RapportiniTypes.REMOVEAPPUNTAMENTO_REQUEST]: scheduleStart,
+  [RapportiniTypes.REMOVEAPPUNTAMENTO_SUCCESS]: scheduleDone('removeappuntamento', true),
+  [RapportiniTypes.REMOVEAPPUNTAMENTO_FAILURE]: scheduleDone('removeappuntamento', false),
+  [RapportiniTypes.UPDATESCHEDULE_REQUEST]: scheduleStart,
+  [RapportiniTypes.UPDATESCHEDULE_SUCCESS]: scheduleDone('updateschedule', true),
+  [RapportiniTypes.UPDATESCHEDULE_FAILURE]: scheduleDone('updateschedule', false),
+  // A logout forgets the lists but never the reports that still wait to be sent.
+  [RapportiniTypes.CLEARSTATE_REQUEST]: (state) => ({
+    ...INITIAL_STATE,
+    rapportiniPending: state.rapportiniPending,
+    rapportiniPendingOwners: ownersOf(state),
+  }),
+  // Entries of an older queue that never knew their owner go to the next user who logs in,
+  // so they are shown and sent rather than stranded.
+  [StatusTypes.STATUS_INIT]: (state, { loginResponse }) => {
+    const user = loginResponse?.user;
+    const id = isRecord(user) ? (user.id as UserId | undefined) : undefined;
+    const owners = ownersOf(state);
+    if (id === undefined || id === null || !owners.includes(null)) return state;
+    return { ...state, rapportiniPendingOwners: owners.map((o) => o ?? id) };
   },
-);
+});
 
 const sameOwner = (a: UserId | undefined, b: UserId | undefined): boolean =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);

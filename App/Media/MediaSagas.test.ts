@@ -41,3 +41,11 @@ test('the media step of the resend: success, then the report list', async () => 
   ]);
   expect(store.getState().media.refreshing).toBe(false);
 });
+
+test.each([1, '1'])('a removal answered with outcome %p succeeds', async (outcome) => {
+  const api = makeFakeApi({ removeMedia: () => pending(envelope({ outcome })) });
+  const { store, recorder } = workerStore(api);
+  store.dispatch(MediaActions.removemediaRequest(request));
+  await settle();
+  expect(recorder.types()).toEqual(['REMOVEMEDIA_REQUEST', 'REMOVEMEDIA_SUCCESS']);
+});

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../Core/DebugLog';
 
 // Our own crash-and-error reporting layer: reports go to the debug log and to an
@@ -61,13 +62,17 @@ export const CrashReporter = {
   },
 };
 
-type BoundaryState = { failed: boolean };
+type BoundaryState = { failed: boolean; attempt: number };
 
-/** Reports what is thrown while drawing, and draws nothing rather than a broken tree. */
-class ErrorBoundary extends React.Component<{ children: React.ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
+export const FALLBACK_TITLE = 'Si è verificato un errore';
+export const FALLBACK_RETRY = 'RIPROVA';
 
-  static getDerivedStateFromError(): BoundaryState {
+/** Reports what is thrown while drawing, and shows a plain page that draws the app again
+ * rather than a blank screen. */
+export class ErrorBoundary extends React.Component<{ children: React.ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
@@ -75,10 +80,39 @@ class ErrorBoundary extends React.Component<{ children: React.ReactNode }, Bound
     CrashReporter.captureException(error, { where: 'render' });
   }
 
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
   override render(): React.ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed)
+      return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+    return (
+      <View style={styles.page} testID="crash-fallback">
+        <Text style={styles.title}>{FALLBACK_TITLE}</Text>
+        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
+          <Text style={styles.buttonText}>{FALLBACK_RETRY}</Text>
+        </Pressable>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    padding: 24,
+  },
+  title: { fontSize: 18, color: '#333333', marginBottom: 24, textAlign: 'center' },
+  button: {
+    backgroundColor: '#f36f21',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+  },
+  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+});
 
 /** The root wrapper. */
 export const wrapWithCrashReporter = <P extends object>(

@@ -1,5 +1,6 @@
-import * as Application from 'expo-application';
 import { PermissionsAndroid, Platform } from 'react-native';
+import { makeInstallationId } from './InstallationId';
+import { keyValueStorage } from './KeyValueStorage';
 import { makePush } from './PushCore';
 
 export type { Push as PushLayer, PushDeviceState, PushHandler, PushNotification } from './PushCore';
@@ -13,4 +14,5 @@ const askPermission = async (): Promise<boolean> => {
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 };
 
-export const Push = makePush(askPermission, async () => Application.getAndroidId() ?? '');
+// The push identifier is this installation's random id, never the device's hardware id.
+export const Push = makePush(askPermission, makeInstallationId(keyValueStorage));

@@ -211,3 +211,80 @@ test.each([
   expect(recorder.types()).toEqual(types);
   expect(store.getState().status.user).toEqual({ ...user, signature });
 });
+
+describe('a logout while the session is still loading', () => {
+  const deferredAnswer = () => {
+    let resolve!: (r: ReturnType<typeof envelope>) => void;
+    const promise = new Promise<ReturnType<typeof envelope>>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+
+  test('ends the status load and the user refresh; late answers let nobody back in', async () => {
+    const status = deferredAnswer();
+    const refresh = deferredAnswer();
+    const api = makeFakeApi({
+      getStatus: () => pending(status.promise),
+      refreshUser: () => pending(refresh.promise),
+    });
+    const { store, recorder } = workerStore(api, loggedIn);
+    store.dispatch(StatusActions.statusRequest(request));
+    store.dispatch(StatusActions.refreshuserRequest(request));
+    await settle();
+    store.dispatch(StatusActions.logoutRequest({}));
+    status.resolve(envelope(statusAnswer));
+    refresh.resolve(envelope({ success: true, user: { name: 'Mario' } }));
+    await settle();
+    expect(recorder.types()).not.toContain('STATUS_SUCCESS');
+    expect(recorder.types()).not.toContain('REFRESHUSER_SUCCESS');
+    expect(store.getState().status.user).toBeNull();
+    expect(store.getState().rapportini.rapportini).toBeNull();
+  });
+
+  test('an answer for a token that is no longer the session’s is dropped after the push post', async () => {
+    const api = makeFakeApi({ getStatus: () => pending(envelope(statusAnswer)) });
+    const { store, recorder } = workerStore(api, {
+      status: { ...STATUS, token: 'new-token', user: { id: 8 } },
+    });
+    store.dispatch(StatusActions.statusRequest(request));
+    await settle();
+    expect(api.updateNotificationToken).toHaveBeenCalledTimes(1);
+    expect(recorder.types()).toEqual(['STATUS_REQUEST', 'CLEAN_FAILURE']);
+    expect(store.getState().rapportini.rapportini).toBeNull();
+  });
+
+  test('the crash layer forgets the user at logout', async () => {
+    CrashReporter.setUser({ id: 3 });
+    const { store } = workerStore(makeFakeApi(), loggedIn);
+    store.dispatch(StatusActions.logoutRequest({}));
+    await settle();
+    expect(CrashReporter.user()).toBeNull();
+  });
+});
+
+test.each([
+  ['lists that are a list', { rapportini: [] }, 'rapportini'],
+  ['clients that are a record', { clienti: { a: 1 } }, 'clienti'],
+  ['technicians that are a text', { tecnici: 'x' }, 'tecnici'],
+] as const)(
+  'a bootstrap answer with %s leaves that part of the device as it was',
+  async (_name, broken, slice) => {
+    const api = makeFakeApi({
+      getStatus: () =>
+        pending(envelope({ success: true, status: { ...statusAnswer.status, ...broken } })),
+    });
+    const before = {
+      ...loggedIn,
+      rapportini: { ...RAPPORTINI, rapportini: { nuovi: [{ id: 9 }], aperti: [], chiusi: [] } },
+      clienti: { clienti: [{ id: 1 }], refreshing: false, lastIdCliente: null, lastWrite: null },
+      tecnici: { tecnici: [{ id: 2 }] },
+    };
+    const { store } = workerStore(api, before);
+    store.dispatch(StatusActions.statusRequest(request));
+    await settle();
+    const state = store.getState() as unknown as Record<string, Record<string, unknown>>;
+    expect(state[slice][slice]).toEqual(
+      (before as Record<string, Record<string, unknown>>)[slice][slice],
+    );
+    expect(store.getState().status.user?.dati_azienda).toEqual(statusAnswer.status.dati_azienda);
+  },
+);

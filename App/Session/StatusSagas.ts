@@ -1,4 +1,4 @@
-import { call, put, spawn } from 'redux-saga/effects';
+import { call, put, select, spawn } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
@@ -8,9 +8,20 @@ import { TecniciActions } from '../Interventions/TecniciSlice';
 import { CrashReporter } from '../Platform/CrashReporter';
 import { MaterialeActions } from '../ReportExtras/MaterialeSlice';
 import { ConfigurationActions } from './ConfigurationSlice';
-import { StatusActions, type SessionRequest, type User } from './StatusSlice';
+import { selectToken, StatusActions, type SessionRequest, type User } from './StatusSlice';
 
 type Action<K extends string, P> = { type: string } & Record<K, P>;
+
+/** An answer for a token that is no longer the session's (a logout came in between) is
+ * dropped: it would let the old session back in. */
+function* stillSession(token: string) {
+  const current: string | null = yield select(selectToken);
+  return current === token;
+}
+
+/** Missing, or of the expected shape. */
+const fitsShape = (value: unknown, shape: (v: unknown) => boolean): boolean =>
+  value === undefined || value === null || shape(value);
 
 /** The status bootstrap: the whole working set in one call, then the follow-up loads. */
 export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
@@ -22,6 +33,7 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
     token: request.token,
     notification_token: request.notification_token ?? '',
   });
+  if (!(yield* stillSession(request.token))) return;
   if (!succeeded(response)) {
     yield put(ErrorsActions.generalFailure(response));
     yield put(RapportiniActions.stopRefresh());
@@ -35,10 +47,15 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
   yield put(ConfigurationActions.configurazioniRequest(session));
   if (isRecord(data.status)) {
     const status = data.status;
-    yield put(RapportiniActions.listarapportiniSuccess(status.rapportini));
+    // a part of the answer that has the wrong shape is left out rather than wiping what the
+    // device holds
+    if (fitsShape(status.rapportini, isRecord))
+      yield put(RapportiniActions.listarapportiniSuccess(status.rapportini));
     yield put(RapportiniActions.listarapportinitodoRequest(request.token));
-    yield put(ClientiActions.listaclientiSuccess(status.clienti));
-    yield put(TecniciActions.listatecniciSuccess(status.tecnici));
+    if (fitsShape(status.clienti, Array.isArray))
+      yield put(ClientiActions.listaclientiSuccess(status.clienti));
+    if (fitsShape(status.tecnici, Array.isArray))
+      yield put(TecniciActions.listatecniciSuccess(status.tecnici));
     if (status.materiale !== undefined && status.materiale !== null) {
       yield put(MaterialeActions.listamaterialeSuccess(status.materiale));
     }
@@ -53,6 +70,7 @@ export const reportableUser = (user: AnyRecord): AnyRecord =>
 
 export function* refreshUser(api: Api, action: Action<'refreshuserRequest', SessionRequest>) {
   const response: ApiResponse = yield call(api.refreshUser, action.refreshuserRequest);
+  if (!(yield* stillSession(action.refreshuserRequest.token))) return;
   const user = dataOf(response).user;
   if (succeeded(response) && isRecord(user)) {
     CrashReporter.setUser(reportableUser(user));
@@ -64,6 +82,7 @@ export function* refreshUser(api: Api, action: Action<'refreshuserRequest', Sess
 
 export function* logout(api: Api, action: Action<'logout', Partial<SessionRequest> | undefined>) {
   const record = action.logout;
+  CrashReporter.setUser(null);
   if (record && typeof record.token === 'string' && record.token !== '') {
     yield call(api.logout, { token: record.token, notification_token: record.notification_token });
   }

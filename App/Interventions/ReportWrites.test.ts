@@ -1,0 +1,251 @@
+import type { ApiResponse } from '../Core/Api';
+import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
+import { StatusActions, INITIAL_STATE as STATUS } from '../Session/StatusSlice';
+import { settle, workerStore } from '../testing/TestUtils';
+import { INITIAL_STATE, RapportiniActions, selectOwnPending } from './RapportiniSlice';
+
+// Report writes under concurrency and stray answers: whatever the order of answers, every
+// report a user saved or closed ends on the server or in the queue, with its owner.
+
+const token = 'tok';
+const lists = {
+  nuovi: [
+    { id: 5, intervento: { id: 5 } },
+    { id: 6, intervento: { id: 6 } },
+  ],
+  aperti: [],
+  chiusi: [],
+};
+const loggedIn = {
+  status: { ...STATUS, token, user: { id: 3 } },
+  rapportini: { ...INITIAL_STATE, rapportini: lists },
+};
+
+const deferred = () => {
+  let resolve!: (r: ApiResponse) => void;
+  const promise = new Promise<ApiResponse>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('saves and closes run one after the other, each to its end', () => {
+  test.each([
+    ['two saves', 'saveRapportino', 'saveRapportino'],
+    ['a save, then a close', 'saveRapportino', 'closeRapportino'],
+    ['a close, then a save', 'closeRapportino', 'saveRapportino'],
+  ] as const)('%s of two reports while the first answer is slow', async (_n, first, second) => {
+    const slow = deferred();
+    const calls: string[] = [];
+    const operation = (name: string) => (request: { rapportino: { id: number } }) => {
+      calls.push(`${name} ${request.rapportino.id}`);
+      return pending(calls.length === 1 ? slow.promise : envelope({ success: true }));
+    };
+    const api = makeFakeApi({
+      saveRapportino: operation('save'),
+      closeRapportino: operation('close'),
+    });
+    const { store, recorder } = workerStore(api, loggedIn);
+    const write = (kind: string, id: number) =>
+      store.dispatch(
+        kind === 'saveRapportino'
+          ? RapportiniActions.saveRequest({ token, rapportino: { id } })
+          : RapportiniActions.closeRequest({ token, rapportino: { id } }),
+      );
+    write(first, 5);
+    write(second, 6);
+    await settle();
+    // the second waits for the first instead of cancelling it
+    expect(calls).toHaveLength(1);
+    slow.resolve(networkError);
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatch(/ 6$/);
+    const outcomes = recorder
+      .types()
+      .filter((t) => /^(SAVE|CLOSE)_(SUCCESS|FAILURE)$/.test(t))
+      .map((t) => t.split('_')[1]);
+    expect(outcomes).toEqual(['FAILURE', 'SUCCESS']);
+    expect(store.getState().rapportini.rapportiniPending.map((b) => b.id)).toEqual([5]);
+  });
+});
+
+test('a failure that comes back after a logout keeps the owner who wrote the report', async () => {
+  const slow = deferred();
+  const api = makeFakeApi({ saveRapportino: () => pending(slow.promise) });
+  const { store } = workerStore(api, loggedIn);
+  store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5 } }));
+  await settle();
+  store.dispatch(StatusActions.logoutRequest({}));
+  await settle();
+  slow.resolve(networkError);
+  await settle();
+  expect(store.getState().rapportini.rapportiniPending).toEqual([{ id: 5, stato: 'APERTO' }]);
+  expect(store.getState().rapportini.rapportiniPendingOwners).toEqual([3]);
+  store.dispatch(StatusActions.statusInit({ token: 'tok2', user: { id: 3 } }));
+  expect(selectOwnPending(store.getState())).toHaveLength(1);
+});
+
+test('a write queued behind another still belongs to the user who dispatched it', async () => {
+  const slow = deferred();
+  const api = makeFakeApi({
+    saveRapportino: jest
+      .fn()
+      .mockReturnValueOnce(pending(slow.promise))
+      .mockReturnValue(pending(networkError)),
+  });
+  const { store } = workerStore(api, loggedIn);
+  store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5 } }));
+  store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 6 } }));
+  store.dispatch(StatusActions.logoutRequest({}));
+  store.dispatch(StatusActions.statusInit({ token: 'tok-luca', user: { id: 8 } }));
+  slow.resolve(networkError);
+  await settle();
+  expect(store.getState().rapportini.rapportiniPendingOwners).toEqual([3, 3]);
+});
+
+describe('the resend', () => {
+  const queued = (bodies: Record<string, unknown>[]) => ({
+    ...loggedIn,
+    rapportini: {
+      ...loggedIn.rapportini,
+      rapportiniPending: bodies,
+      rapportiniPendingOwners: bodies.map(() => 3),
+    },
+  });
+
+  test('a failure queued while the resend is in flight stays in the queue', async () => {
+    const slow = deferred();
+    const api = makeFakeApi({
+      fallbackRapportini: () => pending(slow.promise),
+      saveRapportino: () => pending(networkError),
+    });
+    const { store } = workerStore(api, queued([{ id: 5, stato: 'APERTO' }]));
+    const sent = selectOwnPending(store.getState());
+    store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 6 } }));
+    await settle();
+    slow.resolve(envelope({ success: true }));
+    await settle();
+    expect(store.getState().rapportini.rapportiniPending).toEqual([{ id: 6, stato: 'APERTO' }]);
+  });
+
+  test('reports the server skipped leave the queue and are kept for the user to be told', async () => {
+    const api = makeFakeApi({
+      fallbackRapportini: () =>
+        pending(envelope({ success: true, skipped: [{ id: 5, reason: 'closed' }, 6] })),
+    });
+    const bodies = [
+      { id: 5, stato: 'APERTO' },
+      { id: 6, stato: 'CHIUSO' },
+      { id: 7, stato: 'APERTO' },
+    ];
+    const { store } = workerStore(api, queued(bodies));
+    store.dispatch(
+      RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: bodies } }),
+    );
+    await settle();
+    const state = store.getState().rapportini;
+    expect(state.rapportiniPending).toEqual([]);
+    expect(state.rapportiniSkipped).toEqual([
+      { id: 5, reason: 'closed' },
+      { id: 6, reason: 'closed' },
+    ]);
+    store.dispatch(RapportiniActions.clearskippedRequest());
+    expect(store.getState().rapportini.rapportiniSkipped).toEqual([]);
+  });
+
+  test('a newer direct save supersedes the queued version, so the resend cannot overwrite it', async () => {
+    const api = makeFakeApi({
+      saveRapportino: jest
+        .fn()
+        .mockReturnValueOnce(pending(networkError))
+        .mockReturnValue(pending(envelope({ success: true }))),
+    });
+    const { store } = workerStore(api, loggedIn);
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 1 } }));
+    await settle();
+    expect(selectOwnPending(store.getState())).toHaveLength(1);
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    await settle();
+    expect(selectOwnPending(store.getState())).toEqual([]);
+  });
+});
+
+test.each([
+  ['true', true, false],
+  ['1', 1, false],
+  ['"1"', '1', false],
+  ['false', false, true],
+  ['0', 0, true],
+  ['"0"', '0', true],
+])('a save answered with success %s is queued: %s', async (_name, success, queued) => {
+  const api = makeFakeApi({ saveRapportino: () => pending(envelope({ success })) });
+  const { store } = workerStore(api, loggedIn);
+  store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5 } }));
+  await settle();
+  expect(store.getState().rapportini.rapportiniPending.length > 0).toBe(queued);
+});
+
+describe('malformed list answers keep what the device holds', () => {
+  test.each([
+    ['lists that are a list', 'getRapportini', { success: true, rapportini: [] }],
+    ['lists that are a text', 'getRapportini', { success: true, rapportini: 'x' }],
+    ['a to-do list that is a record', 'getRapportiniTodo', { success: true, rapportini: {} }],
+    ['technician lists that are a list', 'getRapportiniTecnico', { success: true, rapportini: [] }],
+  ] as const)('%s: a failure, lists kept, message shown', async (_name, operation, answer) => {
+    const api = makeFakeApi({ [operation]: () => pending(envelope(answer)) });
+    const { store, recorder } = workerStore(api, {
+      ...loggedIn,
+      rapportini: {
+        ...loggedIn.rapportini,
+        rapportiniTodo: [{ id: 1 }],
+        rapportiniTecnico: lists,
+      },
+    });
+    store.dispatch(
+      operation === 'getRapportini'
+        ? RapportiniActions.listarapportiniRequest(token)
+        : operation === 'getRapportiniTodo'
+          ? RapportiniActions.listarapportinitodoRequest(token)
+          : RapportiniActions.listarapportinitecnicoRequest({ token, user: { id: 8 } }),
+    );
+    await settle();
+    const state = store.getState();
+    expect(state.rapportini.rapportini).toEqual(lists);
+    expect(state.rapportini.rapportiniTodo).toEqual([{ id: 1 }]);
+    expect(recorder.types()).toContain('STOP_REFRESH');
+    expect(state.errors.errorMessage).toBe('Problemi tecnici con il servizio');
+  });
+});
+
+describe('appointment changes tell a failure from a success', () => {
+  test.each([
+    ['update', true],
+    ['update', false],
+    ['remove', true],
+    ['remove', false],
+  ] as const)('%s that succeeds: %s', async (kind, ok) => {
+    const answer = ok ? envelope({ success: true }) : envelope({}, 500);
+    const api = makeFakeApi({
+      updateSchedule: () => pending(answer),
+      removeAppuntamento: () => pending(answer),
+    });
+    const { store } = workerStore(api, loggedIn);
+    const schedule = { id: 70 };
+    const request = { token, schedule, userToLoad: 3, currentUser: 3 };
+    store.dispatch(
+      kind === 'update'
+        ? RapportiniActions.updatescheduleRequest(request)
+        : RapportiniActions.removeappuntamentoRequest(request),
+    );
+    expect(store.getState().rapportini.scheduleOutcome).toBeNull();
+    await settle();
+    const outcome = store.getState().rapportini.scheduleOutcome;
+    expect(outcome).toEqual({
+      request: kind === 'update' ? 'updateschedule' : 'removeappuntamento',
+      schedule,
+      success: ok,
+    });
+    expect(outcome?.schedule).toBe(schedule);
+    expect(store.getState().rapportini.refreshing).toBe(false);
+  });
+});
