@@ -1,19 +1,12 @@
-import { createPersistence, type PersistedSlice } from '../App/Core/Persistence';
+import { createPersistence } from '../App/Core/Persistence';
+import { persistedSlices } from '../App/Core/RootReducer';
 import { MemorySecureStorage, MemoryStorage } from '../App/Platform/testing/MemoryStorage';
 import { makeArticles, makeClients, makeInterventions } from './fixture';
 
 const reporter = { captureMessage: () => undefined, captureException: () => undefined };
 
-const slices: PersistedSlice[] = [
-  { key: 'app' },
-  { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini' },
-  { key: 'clienti' },
-  { key: 'tecnici' },
-  { key: 'materiale' },
-  { key: 'configuration' },
-  { key: 'contratti' },
-];
+// the app's own units, as the store writes them
+const slices = persistedSlices;
 
 export const run = async () => {
   const rapportini = makeInterventions(5_000);
@@ -71,10 +64,10 @@ export const run = async () => {
     await again.restore();
     times.push(performance.now() - t);
     t = performance.now();
-    for (const [k, v] of values) if (!/:\d+$/.test(k) && v.startsWith('{')) JSON.parse(v);
+    for (const [k, v] of values) if (!/:\d+:\d+$/.test(k) && v.startsWith('{')) JSON.parse(v);
     const joined = new Map<string, string[]>();
     for (const [k, v] of values) {
-      const m = /^(primary:\w+):\d+$/.exec(k);
+      const m = /^(primary:\w+):\d+:\d+$/.exec(k);
       if (m) joined.set(m[1], [...(joined.get(m[1]) ?? []), v]);
     }
     for (const parts of joined.values()) JSON.parse(parts.join(''));

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
-import { CrashReporter, wrapWithCrashReporter } from '../Platform/CrashReporter';
+import { wrapWithCrashReporter } from '../Platform/CrashBoundary';
+import { CrashReporter } from '../Platform/CrashReporter';
 import { keyValueStorage } from '../Platform/KeyValueStorage';
 import { Push } from '../Platform/Push';
 import { secureStorage } from '../Platform/SecureStorage';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { CrashReporter, ErrorBoundary } from './CrashReporter';
+import { ErrorBoundary } from './CrashBoundary';
+import { CrashReporter } from './CrashReporter';
 
 let broken = true;
 const Flaky = () => {
