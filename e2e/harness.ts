@@ -32,7 +32,10 @@ export type Harness = {
 export const startHarness = async (): Promise<Harness> => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'opervia-e2e-'));
   const server = await buildServer(
-    testConfig(dataDir, { webDir: path.resolve(__dirname, '..', 'dist') }),
+    // E2E_WEB_DIR lets several builds be tried side by side; `npm test` uses dist/
+    testConfig(dataDir, {
+      webDir: process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', 'dist'),
+    }),
   );
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

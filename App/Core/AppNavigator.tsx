@@ -1,50 +1,155 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import AnagraficaClienteDettaglioScreen from '../Clients/AnagraficaClienteDettaglioScreen';
+import AnagraficaClientiListScreen from '../Clients/AnagraficaClientiListScreen';
+import ElencoRapportiniClienteScreen from '../Interventions/ElencoRapportiniClienteScreen';
+import ElencoRapportiniScreen from '../Interventions/ElencoRapportiniScreen';
+import RapportiniTabbedScene from '../Interventions/RapportiniTabbedScene';
+import { showDialog } from '../Platform/Dialogs';
+import HomeScreen from '../Session/HomeScreen';
+import LoadingScreen from '../Session/LoadingScreen';
+import LoginScreen from '../Session/LoginScreen';
+import SideMenu from '../Session/SideMenu';
+import SignatureScreen from '../Session/SignatureScreen';
 import { Colors } from '../Theme/Colors';
 import { Images } from '../Theme/Images';
+import RapportinoSendScreen from '../WorkReport/RapportinoSendScreen';
+import type { DrawerParams, StackParams } from './Routes';
 import { Settings } from './Settings';
 
-export type StackParams = {
-  HomeScreen: undefined;
-};
+export type { StackParams } from './Routes';
 
+const Drawer = createDrawerNavigator<DrawerParams>();
 const Stack = createStackNavigator<StackParams>();
 
-const HeaderLogo = () => (
-  <Image source={Images.logoSmall} style={styles.headerLogo} resizeMode="contain" />
-);
+const LOGO_RATIO = 1; // the small logo is square
 
-function HomeScreen() {
+/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side wide. */
+const HeaderLogo = () => {
+  const { width, height } = useWindowDimensions();
+  const side = Math.min(Math.min(width, height) / 5, 30 * LOGO_RATIO);
   return (
-    <View style={styles.home} testID="home-screen">
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
-    </View>
+    <Image
+      source={Images.logoSmall}
+      style={[styles.headerLogo, { width: side, height: Math.min(30, side / LOGO_RATIO) }]}
+      resizeMode="contain"
+      accessibilityLabel="logo"
+    />
+  );
+};
+
+const MenuButton = () => {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      testID="menu-button"
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      style={styles.headerButton}
+    >
+      <Ionicons name="menu" size={28} color={Colors.snow} />
+    </Pressable>
+  );
+};
+
+/** Leaving an intervention asks first. */
+const LeaveInterventionButton = () => {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Indietro"
+      testID="leave-intervention"
+      onPress={() =>
+        showDialog('', 'Sei sicuro di voler uscire?', [
+          { text: 'ESCI', onPress: () => navigation.goBack() },
+          { text: 'Annulla', style: 'cancel' },
+        ])
+      }
+      style={styles.headerButton}
+    >
+      <Ionicons name="chevron-back" size={28} color={Colors.actionPrimary} />
+    </Pressable>
+  );
+};
+
+const stackOptions: StackNavigationOptions = {
+  title: Settings.defaultTitle,
+  headerStyle: { backgroundColor: Colors.barPrimary },
+  headerTintColor: Colors.snow,
+  headerTitleStyle: { color: Colors.snow },
+  headerRight: () => <HeaderLogo />,
+  headerMode: 'float',
+};
+
+const hidden: StackNavigationOptions = { headerShown: false };
+
+function StackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={stackOptions}>
+      <Stack.Screen
+        name="HomeScreen"
+        component={HomeScreen}
+        options={{ title: 'Opervia', headerLeft: () => <MenuButton /> }}
+      />
+      <Stack.Screen
+        name="ElencoRapportiniScreen"
+        component={ElencoRapportiniScreen}
+        options={{ title: 'Elenco interventi', gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="RapportiniTabbedScene"
+        component={RapportiniTabbedScene}
+        options={{
+          title: 'Intervento',
+          gestureEnabled: false,
+          headerLeft: () => <LeaveInterventionButton />,
+        }}
+      />
+      <Stack.Screen
+        name="ElencoRapportiniClienteScreen"
+        component={ElencoRapportiniClienteScreen}
+        options={{ title: 'Storico interventi cliente' }}
+      />
+      <Stack.Screen
+        name="AnagraficaClientiListScreen"
+        component={AnagraficaClientiListScreen}
+        options={{ title: 'Anagrafiche clienti' }}
+      />
+      <Stack.Screen
+        name="AnagraficaClienteDettaglioScreen"
+        component={AnagraficaClienteDettaglioScreen}
+        options={{ title: 'Anagrafica cliente' }}
+      />
+      <Stack.Screen name="RapportinoSendScreen" component={RapportinoSendScreen} options={hidden} />
+      <Stack.Screen name="SignatureScreen" component={SignatureScreen} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} options={hidden} />
+      <Stack.Screen name="LoadingScreen" component={LoadingScreen} options={hidden} />
+    </Stack.Navigator>
   );
 }
 
-/** The navigator of a logged-in session, opened on `HomeScreen`. */
+/** The navigator of a logged-in session: a drawer holding the side menu around the stack,
+ * opened on `HomeScreen`. */
 export default function AppNavigator() {
   return (
     <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName="HomeScreen"
-        screenOptions={{
-          title: Settings.defaultTitle,
-          headerStyle: { backgroundColor: Colors.barPrimary },
-          headerTintColor: Colors.snow,
-          headerRight: HeaderLogo,
-        }}
+      <Drawer.Navigator
+        drawerContent={() => <SideMenu />}
+        screenOptions={{ headerShown: false, drawerType: 'slide', swipeEdgeWidth: 40 }}
       >
-        <Stack.Screen name="HomeScreen" component={HomeScreen} />
-      </Stack.Navigator>
+        <Drawer.Screen name="Stack" component={StackNavigator} />
+      </Drawer.Navigator>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  home: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.snow },
-  logo: { width: 120, height: 120 },
-  headerLogo: { height: 30, width: 60, marginRight: 10 },
+  headerLogo: { marginRight: 10 },
+  headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
 });

@@ -1,0 +1,7 @@
+import React from 'react';
+import NotYetScreen from '../Core/NotYetScreen';
+
+// Not yet built: a placeholder that names the route.
+export default function SideMenu() {
+  return <NotYetScreen name="SideMenu" />;
+}
