@@ -370,7 +370,210 @@ describe('reports and appointments', () => {
       'CHIUSO',
       'chiusa',
     ]);
-    expect(app.context.received.at(-1)).toMatchObject({ kind: 'recupero' });
+    expect(app.context.received?.entries().at(-1)).toMatchObject({ kind: 'recupero' });
+  });
+
+  test('a resend entry whose report was deleted or never existed is skipped like a closed one', async () => {
+    const tech = await login('mario.rossi');
+    const admin = await tokenOf('admin');
+    const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;
+    // the last open ones: the first reports are the targets of other cases
+    const [kept, deleted] = [...lists.nuovi, ...lists.aperti].sort((a, b) => a.id - b.id).slice(-2);
+    const closed = lists.chiusi[0];
+    const scheduleOf = (
+      (await get(`/v2/api/rapportini/rapportini/admin/${deleted.id}`, admin)).json().item as {
+        schedule: { id: number };
+      }
+    ).schedule.id;
+    await app.inject({
+      method: 'DELETE',
+      url: `/api/v2/api/schedule/appointment/remove/${scheduleOf}`,
+      headers: auth(admin),
+    });
+    const otherCompany = app.context.db
+      .prepare(
+        "SELECT i.id FROM interventions i JOIN companies c ON c.id = i.company_id WHERE c.name = 'Secondo Servizi Snc' LIMIT 1",
+      )
+      .get() as { id: number };
+
+    const res = await post('/v2/api/rapportini/rapportini/recupero', tech.token, {
+      rapportini: [
+        { id: deleted.id, stato: 'APERTO', lavorazione: 'persa' },
+        { id: 987654, stato: 'CHIUSO', lavorazione: 'mai esistito' },
+        { id: closed.id, stato: 'APERTO', lavorazione: 'troppo tardi' },
+        { id: otherCompany.id, stato: 'APERTO', lavorazione: 'altra azienda' },
+        { id: kept.id, stato: 'APERTO', lavorazione: 'arrivata' },
+      ],
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      success: true,
+      skipped: [
+        { id: deleted.id, reason: 'missing' },
+        { id: 987654, reason: 'missing' },
+        { id: closed.id, reason: 'closed' },
+        { id: otherCompany.id, reason: 'missing' },
+      ],
+    });
+    expect(
+      (await get(`/v2/api/rapportini/rapportini/admin/${kept.id}`, tech.token)).json().item
+        .lavorazione,
+    ).toBe('arrivata');
+    const secondAdmin = await tokenOf('secondo.admin');
+    expect(
+      (await get(`/v2/api/rapportini/rapportini/admin/${otherCompany.id}`, secondAdmin)).json().item
+        .lavorazione,
+    ).not.toBe('altra azienda');
+  });
+
+  test('the bodies the app sends are accepted and served back as sent', async () => {
+    const tech = await login('luca.bianchi');
+    const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;
+    const [first, second] = [...lists.nuovi, ...lists.aperti];
+    const hours = {
+      data: '2026-12-23 08:00:00',
+      ora_mattino_da: '2026-12-23 08:00:00',
+      ora_mattino_a: '2026-12-23 12:00:00',
+      ora_pomeriggio_da: null,
+      ora_pomeriggio_a: null,
+      numero_tecnici: 1,
+      totale_ore: 4,
+      pranzo: 'N',
+      cena: 'N',
+      pernotto: 'N',
+      ore_viaggio: 0,
+      km_viaggio: 12,
+      user_id: tech.user.id,
+      masterid: 'm'.repeat(30),
+      nominativo: 'Colombo Mario',
+      signature: 'iVBORw0KGgo=',
+      end_date: null,
+    };
+    const material = {
+      id: '',
+      quantita: '1.5',
+      cod_articolo: 3001,
+      descrizione: 'Tubo [rame] {18 mm}',
+      um: 'm',
+      note: '',
+      anagraficamateriale_id: '',
+      end_date: '2026-12-23 11:00:00',
+    };
+    const save = {
+      id: first.id,
+      motivazione: 'Verifica',
+      dirittointervento: 'S',
+      inserimento_libero: 'N',
+      note: null,
+      lavorazione: `${'['.repeat(100)} fatto`,
+      orelavorate: [hours],
+      numero_assistenza: 42,
+      rapportinomateriale: [material],
+      anagraficaclientirecapiti: [],
+      chiusura_date: null,
+      nominativo_accettazione: null,
+      campi_personalizzati: [],
+      attivita: [],
+    };
+    expect(
+      (await post('/v2/api/rapportini/rapportino/lavorazione', tech.token, save)).json(),
+    ).toMatchObject({ success: true });
+    const saved = (await get(`/v2/api/rapportini/rapportini/admin/${first.id}`, tech.token)).json()
+      .item;
+    expect(saved).toMatchObject({
+      note: null,
+      lavorazione: save.lavorazione,
+      numero_assistenza: 42,
+      orelavorate: [{ ...hours, id: expect.any(Number) }],
+      rapportinomateriale: [{ ...material, id: expect.any(Number) }],
+    });
+
+    const close = {
+      ...save,
+      id: second.id,
+      signature: 'iVBORw0KGgoAAAANSUhEUg==',
+      chiusura_date: '2026-12-23 18:00:00',
+      nominativo_accettazione: 'Mario Colombo',
+      numero_assistenza: 'AS-1',
+    };
+    const resend = await post('/v2/api/rapportini/rapportini/recupero', tech.token, {
+      rapportini: [{ ...close, stato: 'CHIUSO' }],
+    });
+    expect(resend.json()).toEqual({ success: true, skipped: [] });
+    expect(
+      (await get(`/v2/api/rapportini/rapportini/admin/${second.id}`, tech.token)).json().item,
+    ).toMatchObject({
+      stato: 'CHIUSO',
+      signature: close.signature,
+      chiusura_date: close.chiusura_date,
+    });
+
+    const created = (
+      await post('/v2/api/schedule/appointment', tech.token, {
+        titolo: 'Sopralluogo',
+        note: '',
+        anagraficaclienti: { id: 2 },
+        user: { id: tech.user.id },
+        app_date: '2027-02-01 09:15',
+        app_ora: null,
+        inviato_operatore: 'S',
+        conferma_cliente: 'S',
+        campi_personalizzati: [],
+        configurazioneintervento_id: 1,
+      })
+    ).json();
+    expect(created.success).toBe(true);
+    expect(
+      (
+        await post('/v2/api/schedule/appointment', tech.token, {
+          id: created.id,
+          app_date: '2027-02-02 10:00',
+          app_ora: '10:00',
+          anagraficaclienti: { id: 2 },
+          user: { id: tech.user.id },
+        })
+      ).json().success,
+    ).toBe(true);
+    expect(
+      (
+        await get(`/v2/api/rapportini/rapportini/admin/${created.item.idRapportino}`, tech.token)
+      ).json().item.schedule,
+    ).toMatchObject({
+      titolo: 'Sopralluogo',
+      note: '',
+      app_date: '2027-02-02 10:00',
+      app_ora: '10:00',
+    });
+  });
+
+  test('a deeply nested save is refused, so the lists and the status keep answering', async () => {
+    const tech = await login('mario.rossi');
+    const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;
+    const id = lists.nuovi[0].id;
+    const deepSave = await app.inject({
+      method: 'POST',
+      url: '/api/v2/api/rapportini/rapportino/lavorazione',
+      headers: { ...auth(tech.token), 'content-type': 'application/json' },
+      payload: `{"id":${id},"orelavorate":[{"extra":${nestedLists(4000)}}]}`,
+    });
+    expect(deepSave.statusCode).toBe(400);
+    for (const url of [
+      '/v2/api/rapportini/rapportini',
+      '/v2/api/rapportini/rapportini/todos',
+      '/v2/api/status/status',
+    ])
+      expect((await get(url, tech.token)).statusCode).toBe(200);
+    // nesting a little deeper than the app's own bodies is still stored and served back
+    const fine = await app.inject({
+      method: 'POST',
+      url: '/api/v2/api/rapportini/rapportino/lavorazione',
+      headers: { ...auth(tech.token), 'content-type': 'application/json' },
+      payload: `{"id":${id},"orelavorate":[{"extra":${nestedLists(40)}}]}`,
+    });
+    expect(fine.statusCode).toBe(200);
+    const row = (await get(`/v2/api/rapportini/rapportini/admin/${id}`, tech.token)).json().item
+      .orelavorate[0];
+    expect(JSON.stringify(row.extra)).toBe(nestedLists(40));
   });
 
   test('an administrator changes only the keys sent, reassigns, and deletes', async () => {
@@ -544,6 +747,52 @@ describe('media', () => {
     },
   );
 
+  test.each([
+    ['without a boundary', 'multipart/form-data', multipart('a.jpg', Buffer.from('x')).payload],
+    [
+      'cut off before its end',
+      multipart('a.jpg', Buffer.from('x')).headers['content-type'],
+      multipart('a.jpg', Buffer.alloc(2000, 7)).payload.subarray(0, 1000),
+    ],
+    [
+      'whose file name is over 255 bytes, though under 200 characters',
+      multipart(`${'è'.repeat(128)}.jpg`, Buffer.from('x')).headers['content-type'],
+      multipart(`${'è'.repeat(128)}.jpg`, Buffer.from('x')).payload,
+    ],
+  ])('an upload %s answers 400 and stores nothing', async (_name, contentType, payload) => {
+    const tech = await login('mario.rossi');
+    const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;
+    const count = () =>
+      (app.context.db.prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n;
+    const before = count();
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v2/api/media/insert/rapportino/${lists.aperti[0].id}`,
+      headers: { ...auth(tech.token), 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json().message).toBe('string');
+    expect(count()).toBe(before);
+  });
+
+  test('a file name of 255 bytes is kept whole and its content read back', async () => {
+    const tech = await login('mario.rossi');
+    const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;
+    const uid = `${'è'.repeat(125)}x.jpg`; // 250 + 5 bytes
+    expect(Buffer.byteLength(uid)).toBe(255);
+    const res = await upload(
+      tech.token,
+      `/v2/api/media/insert/rapportino/${lists.aperti[0].id}`,
+      uid,
+      Buffer.from('contenuto'),
+    );
+    expect(res.statusCode).toBe(200);
+    const content = (await get(`/v2/api/media/get-content/${res.json().id}`, tech.token)).json();
+    expect(content.media.uid).toBe(uid);
+    expect(Buffer.from(content.media.media.split(',')[1], 'base64').toString()).toBe('contenuto');
+  });
+
   test('an upload past the limit answers 413 and stores nothing', async () => {
     const tech = await login('mario.rossi');
     const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;
@@ -560,6 +809,8 @@ describe('media', () => {
     expect(count()).toBe(before);
   });
 });
+
+const nestedLists = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
 describe('bad input gets a clear 4xx and changes nothing', () => {
   const cases: [string, string, string, string | object, number][] = [
@@ -613,12 +864,121 @@ describe('bad input gets a clear 4xx and changes nothing', () => {
     ],
     ['an unknown section', 'POST', '/v2/api/media/insert/altro/1', { file: 'x' }, 400],
     ['a login without a password', 'POST', '/v2/api/login/login', { username: 'admin' }, 400],
+    // free text of reports and appointments: text (or null), never another JSON type
+    ...(
+      [
+        ['notes that are an object', 'lavorazione', { note: { a: 1 } }],
+        ['work done that is a list', 'chiusura', { lavorazione: ['fatto'] }],
+        ['a reason that is a number', 'lavorazione', { motivazione: 5 }],
+        ['a closing date that is an object', 'chiusura', { chiusura_date: {} }],
+        ['a signature that is a number', 'chiusura', { signature: 12 }],
+        ['an acceptance name that is a list', 'chiusura', { nominativo_accettazione: [] }],
+        ['an assistance number that is an object', 'lavorazione', { numero_assistenza: {} }],
+        ['an hours row with a day that is a number', 'lavorazione', { orelavorate: [{ data: 1 }] }],
+        [
+          'a removed hours row with an end date that is true',
+          'lavorazione',
+          { orelavorate: [{ masterid: 'x', end_date: true }] },
+        ],
+        [
+          'a material row with a description that is an object',
+          'lavorazione',
+          { rapportinomateriale: [{ descrizione: { it: 'Tubo' } }] },
+        ],
+      ] as const
+    ).map(([name, kind, fields]): [string, string, string, object, number] => [
+      `a report with ${name}`,
+      'POST',
+      `/v2/api/rapportini/rapportino/${kind}`,
+      { id: 1, ...fields },
+      400,
+    ]),
+    [
+      'a resend entry with notes that are a list',
+      'POST',
+      '/v2/api/rapportini/rapportini/recupero',
+      { rapportini: [{ id: 1, stato: 'APERTO', note: ['x'] }] },
+      400,
+    ],
+    [
+      'a new appointment with a title that is an object',
+      'POST',
+      '/v2/api/schedule/appointment',
+      { titolo: { a: 1 }, anagraficaclienti: { id: 1 } },
+      400,
+    ],
+    [
+      'an appointment change with notes that are a number',
+      'POST',
+      '/v2/api/schedule/appointment',
+      { id: 5002, note: 3, anagraficaclienti: { id: 1 } },
+      400,
+    ],
+    [
+      'an appointment change with a date that is a list',
+      'POST',
+      '/v2/api/schedule/appointment',
+      { id: 5002, app_date: ['2027-01-10'] },
+      400,
+    ],
+    [
+      'an appointment change with a title that is null',
+      'POST',
+      '/v2/api/schedule/appointment',
+      { id: 5002, titolo: null },
+      400,
+    ],
+    // JSON nested far deeper than any body the app sends
+    [
+      'a save nested 100 000 deep',
+      'POST',
+      '/v2/api/rapportini/rapportino/lavorazione',
+      `{"id":1,"orelavorate":[{"extra":${nestedLists(100_000)}}]}`,
+      400,
+    ],
+    [
+      'a save of objects nested 100 000 deep',
+      'POST',
+      '/v2/api/rapportini/rapportino/lavorazione',
+      `{"id":1,"extra":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      400,
+    ],
+    [
+      'a save nested 4 000 deep',
+      'POST',
+      '/v2/api/rapportini/rapportino/lavorazione',
+      `{"id":1,"orelavorate":[{"extra":${nestedLists(4000)}}]}`,
+      400,
+    ],
+    [
+      'a close nested 4 000 deep',
+      'POST',
+      '/v2/api/rapportini/rapportino/chiusura',
+      `{"id":1,"campi_personalizzati":[{"id":1,"valore":${nestedLists(4000)}}]}`,
+      400,
+    ],
+    [
+      'a resend nested 4 000 deep',
+      'POST',
+      '/v2/api/rapportini/rapportini/recupero',
+      `{"rapportini":[{"id":1,"stato":"APERTO","attivita":[{"id":1,"x":${nestedLists(4000)}}]}]}`,
+      400,
+    ],
+    [
+      'an appointment nested 4 000 deep',
+      'POST',
+      '/v2/api/schedule/appointment',
+      `{"titolo":"x","anagraficaclienti":{"id":1},"campi_personalizzati":[{"id":1,"valore":${nestedLists(4000)}}]}`,
+      400,
+    ],
   ];
   test.each(cases)('%s', async (_name, method, url, payload, status) => {
     const token = await tokenOf('admin');
     const snapshot = () =>
       JSON.stringify(
-        app.context.db.prepare('SELECT id, stato, report FROM interventions ORDER BY id').all(),
+        app.context.db
+          .prepare('SELECT id, stato, schedule, report FROM interventions ORDER BY id')
+          .all(),
       );
     const before = snapshot();
     const res = await app.inject({

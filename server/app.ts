@@ -6,21 +6,35 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db';
 import { HttpError, type Context } from './http';
+import { registerJsonBody } from './jsonBody';
+import { loginThrottle } from './loginThrottle';
 import { clientiRoutes } from './routes/clienti';
 import { mediaRoutes } from './routes/media';
 import { rapportiniRoutes } from './routes/rapportini';
 import { sessionRoutes } from './routes/session';
-import { seed, type SeedLogin } from './seed';
-import { registerTestControls } from './testControls';
+import { hashLogins, seed, type SeedLogin } from './seed';
+import { receivedLog, registerTestControls } from './testControls';
 
-const TABLES = ['tokens', 'media', 'interventions', 'contracts', 'clients', 'users', 'companies'];
+const TABLES = [
+  'counters',
+  'tokens',
+  'media',
+  'interventions',
+  'contracts',
+  'clients',
+  'users',
+  'companies',
+];
 
-const reseed = (db: Db, mediaDir: string, password: string): SeedLogin[] => {
-  db.transaction(() => {
+const reseed = async (db: Db, mediaDir: string, password: string): Promise<SeedLogin[]> => {
+  // hashed first, so the data is replaced in one step
+  const credentials = await hashLogins(password);
+  const logins = db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    return seed(db, credentials);
   })();
   fs.rmSync(mediaDir, { recursive: true, force: true });
-  return seed(db, password);
+  return logins;
 };
 
 export type DemoServer = FastifyInstance & { logins: SeedLogin[] | null; context: Context };
@@ -29,20 +43,23 @@ export type DemoServer = FastifyInstance & { logins: SeedLogin[] | null; context
 export const buildServer = async (config: ServerConfig): Promise<DemoServer> => {
   const { db, fresh } = openDatabase(config.dataDir, config.reset);
   const mediaDir = path.join(config.dataDir, 'media');
-  const logins = fresh ? seed(db, config.demoPassword) : null;
+  const logins = fresh ? seed(db, await hashLogins(config.demoPassword)) : null;
+  const received = config.testControls ? receivedLog() : null;
   const ctx: Context = {
     db,
     mediaDir,
     userCheckKey: config.userCheckKey,
     tokenTtlMs: config.tokenTtlMs,
     uploadLimitBytes: config.uploadLimitBytes,
-    received: [],
+    received,
+    loginThrottle: loginThrottle(config.loginBackoff),
   };
 
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 }) as unknown as DemoServer;
   app.logins = logins;
   app.context = ctx;
   app.addHook('onClose', async () => db.close());
+  registerJsonBody(app);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) {
@@ -70,8 +87,8 @@ export const buildServer = async (config: ServerConfig): Promise<DemoServer> => 
     return reply.sendFile('index.html');
   });
 
-  if (config.testControls)
-    registerTestControls(app, ctx, () => reseed(db, mediaDir, config.demoPassword));
+  if (received)
+    registerTestControls(app, received, () => reseed(db, mediaDir, config.demoPassword));
 
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimitBytes, files: 1 } });
   await app.register(

@@ -3,13 +3,23 @@ import type { Db } from './db';
 
 // Passwords are kept as scrypt hashes with a salt; tokens are random and kept hashed.
 
-export const hashPassword = (password: string, salt = crypto.randomBytes(16).toString('hex')) => ({
-  salt,
-  hash: crypto.scryptSync(password, salt, 32).toString('hex'),
-});
+const scrypt = (password: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 
-export const passwordMatches = (password: string, salt: string, hash: string): boolean => {
-  const candidate = crypto.scryptSync(password, salt, 32);
+// Hashing runs on libuv's thread pool, so other requests are served while logins are checked.
+export const hashPassword = async (
+  password: string,
+  salt = crypto.randomBytes(16).toString('hex'),
+) => ({ salt, hash: (await scrypt(password, salt)).toString('hex') });
+
+export const passwordMatches = async (
+  password: string,
+  salt: string,
+  hash: string,
+): Promise<boolean> => {
+  const candidate = await scrypt(password, salt);
   const stored = Buffer.from(hash, 'hex');
   return stored.length === candidate.length && crypto.timingSafeEqual(stored, candidate);
 };

@@ -18,6 +18,47 @@ export type ServerConfig = {
   demoPassword: string;
   tokenTtlMs: number;
   uploadLimitBytes: number;
+  /** Failed logins for one user past `freeAttempts` wait longer and longer. */
+  loginBackoff: LoginBackoff;
+};
+
+export type LoginBackoff = {
+  freeAttempts: number;
+  /** Wait of the first attempt past the free ones; each further one waits twice as long. */
+  delayMs: number;
+  /** Longest wait of one attempt. */
+  maxDelayMs: number;
+  /** Failures are forgotten this long after the user's last attempt. */
+  windowMs: number;
+};
+
+/** A setting that cannot be used; the server stops with this message instead of starting. */
+export class ConfigError extends Error {}
+
+type NumberRule = { min: number; max: number; integer?: boolean };
+
+/**
+ * A numeric setting, or its default when unset or empty. Text that is not a number in range
+ * stops the start: `Number('abc')` would only fail later, on every request that uses it.
+ */
+const numberSetting = (
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  { min, max, integer = false }: NumberRule,
+): number => {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(raw) ? Number(raw) : NaN;
+  if (
+    !Number.isFinite(value) ||
+    value < min ||
+    value > max ||
+    (integer && !Number.isInteger(value))
+  )
+    throw new ConfigError(
+      `${name} must be ${integer ? 'a whole number' : 'a number'} from ${min} to ${max}, not "${raw}"`,
+    );
+  return value;
 };
 
 export const readConfig = (argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig => {
@@ -27,8 +68,14 @@ export const readConfig = (argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     return at >= 0 ? argv[at + 1] : undefined;
   };
   const root = path.resolve(__dirname, '..');
+  const portOption = option('port');
   return {
-    port: Number(option('port') ?? env.PORT ?? 8080),
+    port: numberSetting(
+      portOption !== undefined ? '--port' : 'PORT',
+      portOption ?? env.PORT,
+      8080,
+      { min: 0, max: 65535, integer: true },
+    ),
     host: option('host') ?? env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(option('data') ?? env.DEMO_DATA_DIR ?? path.join(root, '.data')),
     webDir: flag('no-web')
@@ -38,8 +85,31 @@ export const readConfig = (argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     testControls: flag('test-controls') || env.DEMO_TEST_CONTROLS === '1',
     userCheckKey: env.DEMO_USER_CHECK_KEY || 'demo-usercheck16',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    tokenTtlMs: Number(env.DEMO_TOKEN_TTL_MINUTES || 720) * 60_000,
-    uploadLimitBytes: Number(env.DEMO_UPLOAD_LIMIT_MB || 20) * 1024 * 1024,
+    tokenTtlMs: Math.round(
+      numberSetting('DEMO_TOKEN_TTL_MINUTES', env.DEMO_TOKEN_TTL_MINUTES, 720, {
+        min: 1,
+        max: 525_600,
+      }) * 60_000,
+    ),
+    uploadLimitBytes: Math.floor(
+      numberSetting('DEMO_UPLOAD_LIMIT_MB', env.DEMO_UPLOAD_LIMIT_MB, 20, {
+        min: 0.001,
+        max: 1024,
+      }) *
+        1024 *
+        1024,
+    ),
+    loginBackoff: {
+      freeAttempts: 5,
+      delayMs: numberSetting('DEMO_LOGIN_BACKOFF_MS', env.DEMO_LOGIN_BACKOFF_MS, 1000, {
+        min: 0,
+        max: 60_000,
+        integer: true,
+      }),
+      // below the app's 10 s request timeout, so a waiting login still gets its answer
+      maxDelayMs: 8000,
+      windowMs: 15 * 60_000,
+    },
   };
 };
 

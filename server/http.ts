@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { userForToken, type SessionUser } from './auth';
 import type { Db } from './db';
+import type { LoginThrottle } from './loginThrottle';
+import type { ReceivedLog } from './testControls';
 
 export type Context = {
   db: Db;
@@ -8,8 +10,9 @@ export type Context = {
   userCheckKey: string;
   tokenTtlMs: number;
   uploadLimitBytes: number;
-  /** Every saved, closed and resent body, in order (read by the test controls). */
-  received: { kind: string; body: unknown }[];
+  /** Saved, closed and resent bodies, in order; kept only with the test controls on. */
+  received: ReceivedLog | null;
+  loginThrottle: LoginThrottle;
 };
 
 export class HttpError extends Error {
@@ -74,4 +77,19 @@ export const text = (
   if (required && out.trim() === '') fail(400, `Campo obbligatorio mancante: ${name}`);
   if (out.length > max) fail(400, `Valore troppo lungo per ${name}`);
   return out;
+};
+
+/**
+ * A free text value: absent, text, null where `nullable`, a number only where `numbers`;
+ * anything else is a 400. Unlike `text` it converts nothing: the value is stored as sent.
+ */
+export const checkText = (
+  value: unknown,
+  name: string,
+  { nullable = true, numbers = false } = {},
+) => {
+  if (value === undefined || typeof value === 'string') return;
+  if (value === null && nullable) return;
+  if (numbers && typeof value === 'number' && Number.isFinite(value)) return;
+  fail(400, `Valore non valido per ${name}`);
 };

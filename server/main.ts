@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { readConfig } from './config';
+import { ConfigError, readConfig } from './config';
 
 const main = async () => {
   const config = readConfig(process.argv.slice(2), process.env);
@@ -26,6 +26,7 @@ const main = async () => {
 };
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof ConfigError) console.error(`Opervia demo server: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -60,3 +60,7 @@ CREATE TABLE IF NOT EXISTS media (
   end_date TEXT,
   stored_name TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,               -- 'row_id': the last id given to an hours or material row
+  value INTEGER NOT NULL
+);

@@ -201,10 +201,9 @@ const insertUser = (
   name: string,
   surname: string,
   role: string,
-  password: string,
+  { salt, hash }: Credentials,
   signature: string,
 ) => {
-  const { salt, hash } = hashPassword(password);
   const info = db
     .prepare(
       'INSERT INTO users (company_id, username, email, name, surname, role, password_salt, password_hash, signature) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -427,8 +426,20 @@ const insertIntervention = (
   return nextScheduleId;
 };
 
-export const seed = (db: Db, password: string): SeedLogin[] => {
+type Credentials = { salt: string; hash: string };
+
+/** The seeded logins' password hashes, each with its own salt, computed side by side. */
+export const hashLogins = (password: string): Promise<Credentials[]> =>
+  Promise.all(Array.from({ length: 8 }, () => hashPassword(password)));
+
+export const seed = (db: Db, logins: readonly Credentials[]): SeedLogin[] => {
   nextScheduleId = 5000;
+  const credentials = [...logins];
+  const hashed = () => {
+    const next = credentials.pop();
+    if (!next) throw new Error('seed: more users than hashed logins');
+    return next;
+  };
   const run = db.transaction(() => {
     const fields = demoFields();
     const demo = insertCompany(
@@ -449,7 +460,7 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
       'Anna',
       'Galli',
       'admin',
-      password,
+      hashed(),
       SIGNATURE,
     );
     const techs = (
@@ -467,7 +478,7 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
         name,
         surname,
         'user',
-        password,
+        hashed(),
         signature,
       ),
     );
@@ -479,7 +490,7 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
       'Paolo',
       'Esterni',
       'user_ext',
-      password,
+      hashed(),
       SIGNATURE,
     );
     const clients = Array.from({ length: 40 }, (_, i) => insertClient(db, demo, i));
@@ -531,7 +542,7 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
       'Sara',
       'Neri',
       'admin',
-      password,
+      hashed(),
       SIGNATURE,
     );
     const secondTech = insertUser(
@@ -542,7 +553,7 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
       'Marco',
       'Gialli',
       'user',
-      password,
+      hashed(),
       SIGNATURE,
     );
     const secondClients = Array.from({ length: 5 }, (_, i) => insertClient(db, second, 100 + i));
@@ -569,7 +580,7 @@ export const seed = (db: Db, password: string): SeedLogin[] => {
       'Ugo',
       'Scaduti',
       'user',
-      password,
+      hashed(),
       SIGNATURE,
     );
   });

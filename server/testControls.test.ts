@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type DemoServer } from './app';
 import { testConfig } from './config';
+import { RECEIVED_LIMITS } from './testControls';
 
 const dirs: string[] = [];
 const make = async (testControls: boolean): Promise<DemoServer> => {
@@ -141,4 +142,62 @@ test('what the server received is read back in order, and reseeding empties it',
     headers: { authorization: `Bearer ${token}` },
   });
   expect(again.statusCode).toBe(401); // tokens went with the reseed
+});
+
+describe('the received bodies', () => {
+  const saveAs = async (server: DemoServer, count: number, lavorazione: (i: number) => string) => {
+    const token = (
+      await server.inject({
+        method: 'POST',
+        url: '/api/v2/api/login/login',
+        payload: { username: 'mario.rossi', password: 'demo1234' },
+      })
+    ).json().token as string;
+    const headers = { authorization: `Bearer ${token}` };
+    const id = (
+      await server.inject({ method: 'GET', url: '/api/v2/api/rapportini/rapportini', headers })
+    ).json().rapportini.nuovi[0].id as number;
+    for (let i = 0; i < count; i += 1) {
+      const res = await server.inject({
+        method: 'POST',
+        url: '/api/v2/api/rapportini/rapportino/lavorazione',
+        headers,
+        payload: { id, lavorazione: lavorazione(i) },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+  };
+  const receivedOf = async (server: DemoServer) =>
+    (await server.inject({ method: 'GET', url: '/__test__/received' })).json().received as {
+      kind: string;
+      body: { lavorazione: string };
+    }[];
+
+  test('are not kept without the test controls', async () => {
+    const plain = await make(false);
+    await saveAs(plain, 3, (i) => `salvataggio ${i}`);
+    expect(plain.context.received).toBeNull();
+    await plain.close();
+  });
+
+  test('are kept up to a number of bodies, the oldest dropped first', async () => {
+    await app.inject({ method: 'POST', url: '/__test__/reseed' });
+    await saveAs(app, RECEIVED_LIMITS.entries + 5, (i) => `salvataggio ${i}`);
+    const received = await receivedOf(app);
+    expect(received).toHaveLength(RECEIVED_LIMITS.entries);
+    expect(received[0].body.lavorazione).toBe('salvataggio 5');
+    expect(received.at(-1)?.body.lavorazione).toBe(`salvataggio ${RECEIVED_LIMITS.entries + 4}`);
+  });
+
+  test('are kept up to a number of bytes, the oldest dropped first', async () => {
+    await app.inject({ method: 'POST', url: '/__test__/reseed' });
+    const size = 4 * 1024 * 1024;
+    const count = Math.ceil(RECEIVED_LIMITS.bytes / size) + 2;
+    await saveAs(app, count, (i) => `${i}`.padEnd(size, '.'));
+    const received = await receivedOf(app);
+    const bytes = received.reduce((n, r) => n + JSON.stringify(r.body).length, 0);
+    expect(bytes).toBeLessThanOrEqual(RECEIVED_LIMITS.bytes);
+    expect(received.length).toBeLessThan(count);
+    expect(received.at(-1)?.body.lavorazione.startsWith(`${count - 1}.`)).toBe(true);
+  });
 });

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Context } from './http';
 
 // Fault injection for the browser journeys. Registered only with --test-controls, and then
 // answering only requests that come from this machine.
@@ -7,10 +6,52 @@ import type { Context } from './http';
 export type FaultKind = 'close' | '500' | '401' | 'slow' | 'malformed';
 type Fault = { kind: FaultKind; remaining: number | null; delayMs: number; path: string | null };
 
+/** Bodies kept for `GET /__test__/received`; past either bound the oldest go first. */
+export const RECEIVED_LIMITS = { entries: 200, bytes: 16 * 1024 * 1024 };
+
+type Received = { kind: string; body: unknown };
+
+export type ReceivedLog = {
+  push(kind: string, body: unknown): void;
+  entries(): Received[];
+  clear(): void;
+};
+
+export const receivedLog = (limits = RECEIVED_LIMITS): ReceivedLog => {
+  let kept: (Received & { bytes: number })[] = [];
+  let bytes = 0;
+  return {
+    push(kind, body) {
+      const size = Buffer.byteLength(JSON.stringify(body) ?? '');
+      kept.push({ kind, body, bytes: size });
+      bytes += size;
+      let drop = 0;
+      // the newest body stays even when it alone is past the bytes bound
+      while (
+        kept.length - drop > limits.entries ||
+        (bytes > limits.bytes && drop < kept.length - 1)
+      ) {
+        bytes -= kept[drop].bytes;
+        drop += 1;
+      }
+      if (drop > 0) kept = kept.slice(drop);
+    },
+    entries: () => kept.map(({ kind, body }) => ({ kind, body })),
+    clear() {
+      kept = [];
+      bytes = 0;
+    },
+  };
+};
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const KINDS: readonly FaultKind[] = ['close', '500', '401', 'slow', 'malformed'];
 
-export const registerTestControls = (app: FastifyInstance, ctx: Context, reseed: () => void) => {
+export const registerTestControls = (
+  app: FastifyInstance,
+  received: ReceivedLog,
+  reseed: () => Promise<unknown>,
+) => {
   let fault: Fault | null = null;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -66,10 +107,10 @@ export const registerTestControls = (app: FastifyInstance, ctx: Context, reseed:
     });
     controls.post('/__test__/reseed', async () => {
       fault = null;
-      reseed();
-      ctx.received.length = 0;
+      await reseed();
+      received.clear();
       return { ok: true };
     });
-    controls.get('/__test__/received', async () => ({ received: ctx.received }));
+    controls.get('/__test__/received', async () => ({ received: received.entries() }));
   });
 };

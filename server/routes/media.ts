@@ -1,13 +1,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, idOf, requireUser, type Context } from '../http';
 import { mediaRecord } from '../records';
 
 // Media: multipart upload, content as Base64 (or the raw image), soft removal.
 
 type MediaRow = Parameters<typeof mediaRecord>[0] & { company_id: number; stored_name: string };
+
+/** Longest file name, in UTF-8 bytes, that file systems take (the app keeps files by uid). */
+const MAX_NAME_BYTES = 255;
 
 /** A uid is kept as a plain file name: no folders, no "..", nothing outside the media folder. */
 const safeUid = (value: string): string => {
@@ -18,11 +21,31 @@ const safeUid = (value: string): string => {
     base === '..' ||
     base !== value ||
     /[\0]/.test(value) ||
-    value.length > 200
+    value.length > 200 ||
+    Buffer.byteLength(value) > MAX_NAME_BYTES
   ) {
     fail(400, 'Nome file non valido');
   }
   return base;
+};
+
+/** The file's name in the media folder: a fresh id, with the uid's extension when plain. */
+const storedName = (uid: string) => {
+  const ext = path.extname(uid);
+  return `${crypto.randomUUID()}${/^\.[A-Za-z0-9]{1,10}$/.test(ext) ? ext : ''}`;
+};
+
+/** The multipart parts; a malformed body (no boundary, cut short) is the sender's fault. */
+const filePart = async (request: FastifyRequest, fileSize: number) => {
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
+    fail(400, 'Richiesta multipart senza boundary');
+  try {
+    return await request.file({ limits: { fileSize, files: 1 } });
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) throw error;
+    return fail(400, 'Richiesta multipart non valida');
+  }
 };
 
 export const mediaRoutes = (app: FastifyInstance, ctx: Context) => {
@@ -38,17 +61,17 @@ export const mediaRoutes = (app: FastifyInstance, ctx: Context) => {
       .get(ownerId, user.company_id);
     if (!owner) fail(404, 'Intervento non trovato');
     if (!request.isMultipart()) fail(400, 'Richiesta multipart attesa');
-    const file = await request.file({ limits: { fileSize: ctx.uploadLimitBytes, files: 1 } });
+    const file = await filePart(request, ctx.uploadLimitBytes);
     if (!file || file.fieldname !== 'file') fail(400, 'Parte "file" mancante');
     const uid = safeUid(file!.filename);
     const bytes = await file!.toBuffer().catch((error: unknown) => {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         fail(413, 'File troppo grande');
-      throw error;
+      return fail(400, 'Richiesta multipart non valida');
     });
     if (file!.file.truncated) fail(413, 'File troppo grande');
     fs.mkdirSync(ctx.mediaDir, { recursive: true });
-    const stored = `${crypto.randomUUID()}-${uid}`;
+    const stored = storedName(uid);
     fs.writeFileSync(path.join(ctx.mediaDir, stored), bytes);
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');

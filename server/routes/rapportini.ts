@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { SessionUser } from '../auth';
 import { parseJson } from '../db';
-import { bodyRecord, fail, idOf, requireAdmin, requireUser, type Context } from '../http';
+import {
+  bodyRecord,
+  checkText,
+  fail,
+  idOf,
+  requireAdmin,
+  requireUser,
+  type Context,
+} from '../http';
 import { groupByState, interventionRecord, type InterventionRow, type Json } from '../records';
 
 // Interventions: lists, one record, save, close, resend of the pending queue, appointments.
@@ -24,24 +32,101 @@ const rowsOf = (ctx: Context, where: string, ...params: unknown[]) =>
     .prepare(`SELECT * FROM interventions WHERE removed = 0 AND ${where} ORDER BY id`)
     .all(...params) as InterventionRow[];
 
-const findRow = (ctx: Context, user: SessionUser, id: number): InterventionRow => {
-  const row = ctx.db
+const activeRow = (ctx: Context, user: SessionUser, id: number) =>
+  ctx.db
     .prepare('SELECT * FROM interventions WHERE id = ? AND company_id = ? AND removed = 0')
     .get(id, user.company_id) as InterventionRow | undefined;
+
+const findRow = (ctx: Context, user: SessionUser, id: number): InterventionRow => {
+  const row = activeRow(ctx, user, id);
   if (!row) fail(404, 'Intervento non trovato');
   return row!;
 };
 
-// Ids for hours and material rows sent without one: above every seeded id, and still
-// increasing after a restart.
-let lastRowId = Date.now();
-const withIds = (rows: unknown): Json[] =>
-  (Array.isArray(rows) ? rows : []).map((r) => {
-    const row = (r && typeof r === 'object' ? r : {}) as Json;
-    if (row.id !== undefined && row.id !== null && row.id !== '') return row;
-    lastRowId += 1;
-    return { ...row, id: lastRowId };
+/** Above every row id stored so far: the stored counter, or on first use the rows' own ids. */
+const lastRowId = (ctx: Context): number => {
+  const counter = ctx.db.prepare("SELECT value FROM counters WHERE name = 'row_id'").get() as
+    { value: number } | undefined;
+  if (counter) return counter.value;
+  const stored = ctx.db
+    .prepare(
+      `SELECT max(CAST(json_extract(r.value, '$.id') AS INTEGER)) AS id
+       FROM interventions i, json_each(i.report, '$.orelavorate') r WHERE r.type = 'object'
+       UNION ALL
+       SELECT max(CAST(json_extract(r.value, '$.id') AS INTEGER))
+       FROM interventions i, json_each(i.report, '$.rapportinomateriale') r
+       WHERE r.type = 'object'`,
+    )
+    .all() as { id: number | null }[];
+  return Math.max(0, ...stored.map((r) => r.id ?? 0));
+};
+
+const hasId = (row: Json) => row.id !== undefined && row.id !== null && row.id !== '';
+
+/**
+ * Gives hours and material rows sent without an id the next ones from the stored counter, in
+ * the report's own transaction, so an id is never given twice, across restarts too. Ids the
+ * device sends move the counter past them.
+ */
+const withIds = (ctx: Context, rows: unknown[]): Json[] => {
+  const records = rows.map((r) => (r && typeof r === 'object' ? r : {}) as Json);
+  let last = lastRowId(ctx);
+  for (const row of records) {
+    const sent = hasId(row) ? Number(row.id) : NaN;
+    if (Number.isSafeInteger(sent) && sent > last) last = sent;
+  }
+  const given = records.map((row) => {
+    if (hasId(row)) return row;
+    last += 1;
+    return { ...row, id: last };
   });
+  ctx.db
+    .prepare(
+      "INSERT INTO counters (name, value) VALUES ('row_id', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+    )
+    .run(last);
+  return given;
+};
+
+// Free text of a report, text or null as the app sends them. The assistance number goes back
+// as it was received, so a number stays accepted.
+const REPORT_TEXT = [
+  'motivazione',
+  'note',
+  'lavorazione',
+  'signature',
+  'chiusura_date',
+  'nominativo_accettazione',
+] as const;
+const HOURS_TEXT = [
+  'data',
+  'ora_mattino_da',
+  'ora_mattino_a',
+  'ora_pomeriggio_da',
+  'ora_pomeriggio_a',
+  'end_date',
+  'masterid',
+  'nominativo',
+  'signature',
+] as const;
+const MATERIAL_TEXT = ['descrizione', 'um', 'note', 'end_date'] as const;
+// article codes come from the catalogue, where a code may be a number
+const MATERIAL_CODES = ['cod_articolo', 'cod_articolo_esterno'] as const;
+
+const checkRows = (
+  rows: unknown,
+  list: string,
+  keys: readonly string[],
+  codes: readonly string[],
+) => {
+  if (!Array.isArray(rows)) return;
+  for (const row of rows) {
+    if (!row || typeof row !== 'object') continue;
+    const r = row as Json;
+    for (const key of keys) checkText(r[key], `${list}.${key}`);
+    for (const key of codes) checkText(r[key], `${list}.${key}`, { numbers: true });
+  }
+};
 
 /** Checks one report body; throws a 400 before anything is written. */
 const checkBody = (body: Json) => {
@@ -56,6 +141,10 @@ const checkBody = (body: Json) => {
     if (body[key] !== undefined && body[key] !== null && !Array.isArray(body[key]))
       fail(400, `Valore non valido per ${key}`);
   }
+  for (const key of REPORT_TEXT) checkText(body[key], key);
+  checkText(body.numero_assistenza, 'numero_assistenza', { numbers: true });
+  checkRows(body.orelavorate, 'orelavorate', HOURS_TEXT, []);
+  checkRows(body.rapportinomateriale, 'rapportinomateriale', MATERIAL_TEXT, MATERIAL_CODES);
 };
 
 /** Writes a report body with its new state; refuses a report that is already closed. */
@@ -64,9 +153,9 @@ const applyReport = (ctx: Context, user: SessionUser, body: Json, stato: 'APERTO
   if (row.stato === 'CHIUSO') fail(409, 'Il rapporto è già chiuso e non può essere modificato');
   const report = parseJson<Json>(row.report);
   for (const key of REPORT_KEYS) if (key in body) report[key] = body[key];
-  if (Array.isArray(body.orelavorate)) report.orelavorate = withIds(body.orelavorate);
+  if (Array.isArray(body.orelavorate)) report.orelavorate = withIds(ctx, body.orelavorate);
   if (Array.isArray(body.rapportinomateriale))
-    report.rapportinomateriale = withIds(body.rapportinomateriale);
+    report.rapportinomateriale = withIds(ctx, body.rapportinomateriale);
   if (Array.isArray(body.campi_personalizzati)) {
     const sent = new Map((body.campi_personalizzati as Json[]).map((c) => [String(c?.id), c]));
     const campi = Array.isArray(report.campi_personalizzati)
@@ -153,7 +242,7 @@ export const rapportiniRoutes = (app: FastifyInstance, ctx: Context) => {
       const body = bodyRecord(request);
       checkBody(body);
       ctx.db.transaction(() => applyReport(ctx, user, body, stato))();
-      ctx.received.push({ kind, body });
+      ctx.received?.push(kind, body);
       return { success: true, message };
     });
   }
@@ -167,23 +256,26 @@ export const rapportiniRoutes = (app: FastifyInstance, ctx: Context) => {
       if (!entry || typeof entry !== 'object') fail(400, 'Valore non valido in rapportini');
       checkBody(entry);
     }
-    // Applied in order, all or nothing. A queued body for a report closed in the meantime
-    // is skipped rather than failing the batch, so the device's queue can still empty.
-    const skipped: number[] = [];
+    // Applied in order, all or nothing. A queued body for a report closed or deleted in the
+    // meantime is skipped rather than failing the batch, so the device's queue can still empty.
+    const skipped: { id: number; reason: 'closed' | 'missing' }[] = [];
     ctx.db.transaction(() => {
       for (const entry of queue) {
-        const row = findRow(ctx, user, idOf(entry.id));
-        if (row.stato === 'CHIUSO') skipped.push(row.id);
+        const id = idOf(entry.id);
+        const row = activeRow(ctx, user, id);
+        if (!row) skipped.push({ id, reason: 'missing' });
+        else if (row.stato === 'CHIUSO') skipped.push({ id, reason: 'closed' });
         else applyReport(ctx, user, entry, stateOf(entry.stato));
       }
     })();
-    ctx.received.push({ kind: 'recupero', body });
+    ctx.received?.push('recupero', body);
     return { success: true, skipped };
   });
 
   app.post('/v2/api/schedule/appointment', async (request) => {
     const user = requireUser(ctx, request);
     const body = bodyRecord(request);
+    for (const key of SCHEDULE_TEXT) checkText(body[key], key, { nullable: key !== 'titolo' });
     if (body.id === undefined || body.id === null || body.id === '')
       return createAppointment(ctx, user, body);
     return updateAppointment(ctx, user, body);
@@ -218,6 +310,18 @@ const SCHEDULE_KEYS = [
   'conferma_cliente',
   'contratto_id',
   'indirizzocantiere',
+  'indirizzo',
+  'cap',
+  'citta',
+  'provincia',
+] as const;
+
+// the appointment's free text; the app sends a time-less appointment with `app_ora` null
+const SCHEDULE_TEXT = [
+  'app_date',
+  'app_ora',
+  'titolo',
+  'note',
   'indirizzo',
   'cap',
   'citta',

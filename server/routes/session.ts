@@ -38,10 +38,15 @@ export const sessionRoutes = (app: FastifyInstance, ctx: Context) => {
     const body = bodyRecord(request);
     const username = text(body.username, 'username', { required: true, max: 200 });
     const password = text(body.password, 'password', { required: true, max: 200 });
+    const wrong = { success: false, code: LOGIN_WRONG, message: 'Credenziali non valide' };
     const user = findUser(ctx, username);
-    if (!user || !passwordMatches(password, user.password_salt, user.password_hash)) {
-      return { success: false, code: LOGIN_WRONG, message: 'Credenziali non valide' };
-    }
+    // one count per user, whether it is named by user name or by e-mail
+    const key = user ? `user ${user.id}` : `name ${username.trim().toLowerCase()}`;
+    const matches = await ctx.loginThrottle.check(
+      key,
+      async () => !!user && passwordMatches(password, user.password_salt, user.password_hash),
+    );
+    if (!user || !matches) return wrong;
     const company = ctx.db
       .prepare('SELECT subscription_expires FROM companies WHERE id = ?')
       .get(user.company_id) as { subscription_expires: string };
