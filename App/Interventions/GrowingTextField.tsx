@@ -1,0 +1,84 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import { Colors } from '../Theme/Colors';
+import { useContentHeight } from './useContentHeight';
+
+export type GrowingTextFieldProps = {
+  value?: string | null;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  editable?: boolean;
+  maxLength?: number;
+};
+
+const MIN_HEIGHT = 40;
+// room below the last line, so the field never looks full
+const EXTRA_HEIGHT = 40;
+
+/** A multi-line text input that grows with its content. */
+export function GrowingTextField({
+  value,
+  onChangeText,
+  placeholder = '',
+  editable,
+  maxLength,
+}: GrowingTextFieldProps) {
+  // The field keeps its own copy of the text: a host that empties its value (notes
+  // cleared in its state) does not empty what the field shows; a new text does replace it.
+  const [text, setText] = useState(value ?? '');
+  const [hostValue, setHostValue] = useState(value);
+  if (hostValue !== value) {
+    setHostValue(value);
+    if (value) setText(value);
+  }
+
+  // Changes go to the handler given when the field was created, never to a later one:
+  // hosts must pass one that stays valid (a setter or a functional update).
+  const [report] = useState(() => onChangeText);
+  const change = (next: string) => {
+    setText(next);
+    report?.(next);
+  };
+
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  const grow = useCallback(
+    (content: number) => setHeight(Math.max(MIN_HEIGHT, content) + EXTRA_HEIGHT),
+    [],
+  );
+  const input = useRef<TextInput>(null);
+  const onContentSizeChange = useContentHeight(input, text, grow);
+
+  return (
+    <TextInput
+      ref={input}
+      style={[styles.input, { height }, editable === true && styles.editable]}
+      multiline
+      autoCapitalize="sentences"
+      value={text}
+      onChangeText={change}
+      onContentSizeChange={onContentSizeChange}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.grey}
+      editable={editable !== false}
+      maxLength={maxLength}
+      underlineColorAndroid="transparent"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: Colors.textInputBorder,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    fontSize: 18,
+    color: Colors.steel,
+    textAlignVertical: 'top',
+  },
+  editable: {
+    backgroundColor: 'white',
+  },
+});
