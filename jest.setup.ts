@@ -7,3 +7,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Dialogs are recorded by the fake instead of going to Alert.alert; tests answer them
+// with `fakeDialogs` from App/Platform/testing/FakeDialogs.
+jest.mock('./App/Platform/Dialogs', () => require('./App/Platform/testing/FakeDialogs'));
+
+// react-native-svg makes its PNG natively; under test a drawn signature pad delivers a fixed
+// tiny image (FAKE_SIGNATURE_PNG of App/Platform/testing/SignaturePadDriver).
+jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
+  __esModule: true,
+  default: {
+    toDataURL: (_tag: unknown, _options: unknown, callback?: (base64: string) => void) =>
+      callback?.('iVBORw0KGgo='),
+  },
+}));

@@ -1,7 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useBackKey } from '../Platform/BackKey';
+import { DialogHost } from '../Platform/Dialogs';
 import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
 import AppNavigator from './AppNavigator';
@@ -22,16 +24,12 @@ export default function RootContainer() {
     if (!persistenceOf(store)) dispatch(StartupActions.startup());
   }, [store, dispatch]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (store.getState().nav.index !== 0) {
-        dispatch(NavActions.back());
-        return true;
-      }
-      return false;
-    });
-    return () => subscription.remove();
-  }, [store, dispatch]);
+  // Screens appear after restoration, so they register later and are asked first.
+  useBackKey(() => {
+    if (store.getState().nav.index === 0) return false;
+    dispatch(NavActions.back());
+    return true;
+  });
 
   let content: React.ReactNode;
   if (!restored) content = <LoadingScreen />;
@@ -42,6 +40,7 @@ export default function RootContainer() {
     <View style={styles.root}>
       <StatusBar style="light" />
       {content}
+      <DialogHost />
     </View>
   );
 }

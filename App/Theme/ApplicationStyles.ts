@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+import { Colors } from './Colors';
+import { Fonts } from './Fonts';
+import { Metrics } from './Metrics';
+
+/** Styles that many screens share. */
+export const ApplicationStyles = StyleSheet.create({
+  /** A line underlined in the action colour holding `sectionHeaderTitle`. */
+  sectionHeader: {
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.actionPrimary,
+    paddingVertical: Metrics.smallMargin,
+    marginBottom: Metrics.baseMargin,
+  },
+  sectionHeaderTitle: {
+    color: Colors.actionPrimary,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.h5,
+  },
+  /** A busy indicator below its neighbour; pair with `busyHidden` when idle. */
+  busy: { marginTop: 15 },
+  /** Keeps the indicator's place while making it fully transparent. */
+  busyHidden: { opacity: 0 },
+  link: {
+    color: Colors.actionPrimary,
+    textDecorationLine: 'underline',
+  },
+});
