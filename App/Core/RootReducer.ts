@@ -29,7 +29,12 @@ export const reducers = {
   startup,
 };
 
-const PENDING_FIELDS = ['rapportiniPending', 'rapportiniPendingOwners'] as const;
+const PENDING_FIELDS = [
+  'rapportiniPending',
+  'rapportiniPendingOwners',
+  'rapportiniInFlight',
+  'rapportiniInFlightOwners',
+] as const;
 
 const pendingChanged = (previous: unknown, next: unknown) =>
   PENDING_FIELDS.some(
@@ -39,8 +44,8 @@ const pendingChanged = (previous: unknown, next: unknown) =>
   );
 
 /** The slices written to the device's storage, with how each is written: the token goes to
- * the secure store; the pending queue and its owners are a unit of their own, written at
- * once, read on their own and kept through a purge, so that nothing that happens to the
+ * the secure store; the pending queue, the writes on their way and their owners are a unit
+ * of their own, written at once, read on their own and kept through a purge, so that nothing that happens to the
  * (much larger) lists can take the unsent reports with it. */
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },

@@ -30,10 +30,11 @@ import {
   getRapportiniTecnico,
   getRapportiniTodo,
   removeAppuntamento,
+  reportOnItsWay,
   saveRapportino,
   updateSchedule,
 } from '../Interventions/RapportiniSagas';
-import { RapportiniTypes } from '../Interventions/RapportiniSlice';
+import { RapportiniActions, RapportiniTypes, type UserId } from '../Interventions/RapportiniSlice';
 import { addMediaFallback, removeMedia } from '../Media/MediaSagas';
 import { MediaTypes } from '../Media/MediaSlice';
 import { getConfigurazioniCampi, getOpzioniAzienda } from '../Session/ConfigurationSagas';
@@ -88,6 +89,8 @@ export const makeApi = (): Api => (DebugConfig.useFixtures ? createFixtureApi() 
 export const ORDERED_TYPES: readonly string[] = [
   RapportiniTypes.SAVE_REQUEST,
   RapportiniTypes.CLOSE_REQUEST,
+  // a resend in the same line: a save dispatched after it cannot be overwritten by it
+  RapportiniTypes.FALLBACK_REQUEST,
 ];
 
 /** Loads that belong to the session: a logout ends them, so a late answer cannot refill
@@ -134,7 +137,10 @@ function* orderedWriter(
     }
   });
   yield takeEvery([...workers.keys()], function* stamp(action: Action) {
-    const owner: unknown = yield select(loggedInUser);
+    const owner = (yield select(loggedInUser)) as UserId;
+    // remembered before it waits its turn, so an app that ends meanwhile still queues it
+    const flying = reportOnItsWay(action);
+    if (flying) yield put(RapportiniActions.pendingwriteRequest(flying, owner));
     yield put(writes, { ...action, owner } as Action);
   });
 }

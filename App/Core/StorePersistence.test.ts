@@ -80,6 +80,8 @@ test('the queue is written at once, so a crash right after a failed save keeps i
   expect(JSON.parse(storage.values.get('primary:pending') ?? '{}')).toEqual({
     rapportiniPending: [{ id: 9, stato: 'APERTO' }],
     rapportiniPendingOwners: [3],
+    rapportiniInFlight: [],
+    rapportiniInFlightOwners: [],
   });
   // the lists wait for the usual delay
   expect(storage.written).not.toContain('primary:rapportini');
@@ -194,4 +196,28 @@ describe('the pending queue is stored on its own', () => {
     const again = await boot(storage, secure);
     expect(again.getState().rapportini.rapportiniPending).toEqual([{ id: 4, stato: 'CHIUSO' }]);
   });
+});
+
+test('a write on its way when the app ends is queued at the next start, with its owner', async () => {
+  const storage = new MemoryStorage({ reducerVersion: '1.0' });
+  const secure = new MemorySecureStorage();
+  const never = makeFakeApi({ saveRapportino: () => pending(new Promise(() => undefined)) });
+  const store = await boot(storage, secure, never);
+  store.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3 } }));
+  store.dispatch(
+    RapportiniActions.listarapportiniSuccess({
+      nuovi: [{ id: 5, intervento: { id: 5 } }],
+      aperti: [],
+      chiusi: [],
+    }),
+  );
+  store.dispatch(RapportiniActions.saveRequest({ token: 'tok', rapportino: { id: 5, v: 2 } }));
+  await persistenceOf(store)?.flush();
+
+  const again = await boot(storage, secure);
+  const state = again.getState().rapportini;
+  expect(state.rapportiniPending).toEqual([{ id: 5, v: 2, stato: 'APERTO' }]);
+  expect(state.rapportiniPendingOwners).toEqual([3]);
+  expect(state.rapportiniInFlight).toEqual([]);
+  expect(state.rapportini?.aperti.map((r) => r.id)).toEqual([5]);
 });

@@ -34,8 +34,9 @@ describe('save and close', () => {
     const { store, recorder } = workerStore(api, preloaded);
     store.dispatch(RapportiniActions.closeRequest({ token, rapportino: body }));
     await settle();
-    expect(recorder.types().slice(0, 4)).toEqual([
+    expect(recorder.types().slice(0, 5)).toEqual([
       'CLOSE_REQUEST',
+      'PENDINGWRITE_REQUEST',
       'CLEAN_FAILURE',
       'CLOSE_SUCCESS',
       'LISTARAPPORTINI_REQUEST',
@@ -59,6 +60,7 @@ describe('save and close', () => {
       await settle();
       expect(recorder.types()).toEqual([
         'SAVE_REQUEST',
+        'PENDINGWRITE_REQUEST',
         'CLEAN_FAILURE',
         'SAVE_FAILURE',
         'GENERAL_FAILURE',
@@ -79,6 +81,7 @@ describe('save and close', () => {
     await settle();
     expect(recorder.types()).toEqual([
       'CLOSE_REQUEST',
+      'PENDINGWRITE_REQUEST',
       'CLEAN_FAILURE',
       'CLOSE_FAILURE',
       'GENERAL_FAILURE',

@@ -101,6 +101,17 @@ const NETWORK_CLOSE =
 
 const offline = (response: ApiResponse) => !response.ok && response.problem === 'NETWORK_ERROR';
 
+/** The body a save or close is carrying, with the state it is to reach; null for any other
+ * action. */
+export const reportOnItsWay = (action: {
+  type: string;
+  [key: string]: unknown;
+}): ReportBody | null => {
+  const request = (action.saveRequest ?? action.closeRequest) as Write | undefined;
+  if (!request || !isRecord(request.rapportino)) return null;
+  return { ...request.rapportino, stato: action.saveRequest ? 'APERTO' : 'CHIUSO' };
+};
+
 /** Who owns what this write queues: the user stamped on it, else the one logged in now. */
 function* ownerOf(action: { owner?: UserId }) {
   if (action.owner !== undefined) return action.owner;
@@ -149,17 +160,46 @@ export function* fallbackRapportini(
   api: Api,
   action: Action<'request', { token: string; rapportini: { rapportini: ReportBody[] } }>,
 ) {
-  const response: ApiResponse = yield call(api.fallbackRapportini, action.request);
+  // Resends wait their turn behind saves and closes: what a newer write superseded meanwhile
+  // has left the queue, and is not sent again.
+  const queued: ReportBody[] = yield select(
+    (state: { rapportini: { rapportiniPending: ReportBody[] } }) =>
+      state.rapportini.rapportiniPending,
+  );
+  const sent = stillQueued(asList<ReportBody>(action.request.rapportini?.rapportini), queued);
+  if (sent.length === 0) {
+    yield put(RapportiniActions.stopRefresh());
+    return;
+  }
+  const request = {
+    ...action.request,
+    rapportini: { ...action.request.rapportini, rapportini: sent },
+  };
+  const response: ApiResponse = yield call(api.fallbackRapportini, request);
   if (succeeded(response)) {
-    const sent = asList<ReportBody>(action.request.rapportini?.rapportini);
     yield put(RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped)));
-    yield put(MediaActions.fallbackmediaRequest(action.request));
+    yield put(MediaActions.fallbackmediaRequest(request));
     return;
   }
   // The queue stays whole; the user is told, and the banner comes back.
   yield put(ErrorsActions.generalFailure(response));
   yield put(RapportiniActions.stopRefresh());
 }
+
+/** The entries of a resend that are still in the queue, each queued entry counted once. */
+const stillQueued = (sent: readonly ReportBody[], queued: readonly ReportBody[]): ReportBody[] => {
+  const left = [...queued];
+  return sent.filter((body) => {
+    let at = left.indexOf(body);
+    if (at < 0) {
+      const text = JSON.stringify(body);
+      at = left.findIndex((q) => JSON.stringify(q) === text);
+    }
+    if (at < 0) return false;
+    left.splice(at, 1);
+    return true;
+  });
+};
 
 /** The reports a resend answer says it skipped: ids, or records with an id and a reason. */
 export const skippedOf = (value: unknown): SkippedReport[] =>

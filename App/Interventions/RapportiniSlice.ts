@@ -1,5 +1,6 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { StartupTypes } from '../Core/StartupSlice';
 import { StatusTypes, type StatusActions } from '../Session/StatusSlice';
 
 // The user's intervention lists, the to-do list, another technician's and a client's
@@ -37,6 +38,10 @@ export type RapportiniState = {
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
    * sent only to the user who queued it. */
   rapportiniPendingOwners: UserId[];
+  /** Writes on their way to the server, each with the state it is to reach and its owner:
+   * stored at once, so a write cut short by the app's end is queued at the next start. */
+  rapportiniInFlight: ReportBody[];
+  rapportiniInFlightOwners: UserId[];
   /** Reports a resend carried but the server did not apply; the user is told, then they go. */
   rapportiniSkipped: SkippedReport[];
   scheduleOutcome: ScheduleOutcome | null;
@@ -62,6 +67,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   saveRequest: { saveRequest: WithToken & { rapportino: ReportBody } };
   saveSuccess: { saveSuccess: unknown; rapportino?: ReportBody };
   saveFailure: { rapportino: ReportBody; userId: UserId };
+  pendingwriteRequest: { rapportino: ReportBody; userId: UserId };
   closeRequest: { closeRequest: WithToken & { rapportino: ReportBody } };
   closeSuccess: { closeSuccess: unknown; rapportino?: ReportBody };
   closeFailure: { rapportino: ReportBody; userId: UserId };
@@ -101,6 +107,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   saveRequest: ['saveRequest'],
   saveSuccess: ['saveSuccess', 'rapportino'],
   saveFailure: ['rapportino', 'userId'],
+  pendingwriteRequest: ['rapportino', 'userId'],
   closeRequest: ['closeRequest'],
   closeSuccess: ['closeSuccess', 'rapportino'],
   closeFailure: ['rapportino', 'userId'],
@@ -125,6 +132,8 @@ export const INITIAL_STATE: RapportiniState = Object.freeze({
   rapportiniVisti: [],
   rapportiniPending: [],
   rapportiniPendingOwners: [],
+  rapportiniInFlight: [],
+  rapportiniInFlightOwners: [],
   rapportiniSkipped: [],
   scheduleOutcome: null,
   refreshing: false,
@@ -150,6 +159,7 @@ const pendingMove =
   (state: RapportiniState, action: { rapportino: ReportBody; userId: UserId }): RapportiniState => {
     const body = action.rapportino;
     const changes: Partial<RapportiniState> = {
+      ...landed(state, body),
       rapportiniPending: [...state.rapportiniPending, body],
       rapportiniPendingOwners: [...ownersOf(state), action.userId ?? null],
       refreshing: false,
@@ -176,6 +186,36 @@ const pendingMove =
     }
     return { ...state, ...changes };
   };
+
+/** The write of this report that was on its way has come back: its in-flight entry goes
+ * (writes run one at a time, so it is the oldest one of that report). */
+const landed = (
+  state: RapportiniState,
+  body: ReportBody | undefined,
+): Pick<RapportiniState, 'rapportiniInFlight' | 'rapportiniInFlightOwners'> => {
+  const flying = asList<ReportBody>(state.rapportiniInFlight);
+  const owners = asList<UserId>(state.rapportiniInFlightOwners);
+  const at = body ? flying.findIndex((b) => sameId(b.id, body.id)) : -1;
+  if (at < 0) return { rapportiniInFlight: flying, rapportiniInFlightOwners: owners };
+  return {
+    rapportiniInFlight: flying.filter((_, i) => i !== at),
+    rapportiniInFlightOwners: owners.filter((_, i) => i !== at),
+  };
+};
+
+/** At start, writes that were on their way when the app ended are taken as failed: they
+ * join the queue (and their rows move) as a failure would have done. */
+const recoverInFlight = (state: RapportiniState): RapportiniState => {
+  const flying = asList<ReportBody>(state.rapportiniInFlight);
+  if (flying.length === 0) return state;
+  const owners = asList<UserId>(state.rapportiniInFlightOwners);
+  let next: RapportiniState = { ...state, rapportiniInFlight: [], rapportiniInFlightOwners: [] };
+  flying.forEach((body, i) => {
+    const move = pendingMove(body.stato === 'CHIUSO' ? 'chiusi' : 'aperti');
+    next = { ...move(next, { rapportino: body, userId: owners[i] ?? null }), refreshing: false };
+  });
+  return next;
+};
 
 /** Owners for the queue; entries queued before owners were kept belong to nobody known. */
 const ownersOf = (state: RapportiniState): UserId[] => {
@@ -212,9 +252,10 @@ const written = (
   { rapportino }: { rapportino?: ReportBody },
 ): RapportiniState => {
   const id = rapportino?.id;
+  const done = { ...idle(state), ...landed(state, rapportino) };
   if (id === undefined || id === null || !state.rapportiniPending.some((b) => sameId(b.id, id)))
-    return idle(state);
-  return { ...idle(state), ...keepPending(state, (body) => !sameId(body.id, id)) };
+    return done;
+  return { ...done, ...keepPending(state, (body) => !sameId(body.id, id)) };
 };
 
 /** The same entry, as the resend carried it: the very object, or one with the same content
@@ -273,7 +314,9 @@ const scheduleStart = (state: RapportiniState): RapportiniState => ({
 });
 
 type HandledAction =
-  ActionOf<typeof RapportiniActions> | ReturnType<typeof StatusActions.statusInit>;
+  | ActionOf<typeof RapportiniActions>
+  | ReturnType<typeof StatusActions.statusInit>
+  | { type: typeof StartupTypes.STARTUP };
 
 export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STATE, {
   [RapportiniTypes.LISTARAPPORTINI_REQUEST]: busy,
@@ -318,6 +361,12 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest }) => unseen(state, closeRequest),
   [RapportiniTypes.CLOSE_SUCCESS]: written,
   [RapportiniTypes.CLOSE_FAILURE]: pendingMove('chiusi'),
+  [RapportiniTypes.PENDINGWRITE_REQUEST]: (state, { rapportino, userId }) => ({
+    ...state,
+    rapportiniInFlight: [...asList<ReportBody>(state.rapportiniInFlight), rapportino],
+    rapportiniInFlightOwners: [...asList<UserId>(state.rapportiniInFlightOwners), userId ?? null],
+  }),
+  [StartupTypes.STARTUP]: recoverInFlight,
   [RapportiniTypes.STOP_REFRESH]: idle,
   [RapportiniTypes.FALLBACK_REQUEST]: busy,
   [RapportiniTypes.FALLBACK_SUCCESS]: resent,
@@ -334,6 +383,8 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
     ...INITIAL_STATE,
     rapportiniPending: state.rapportiniPending,
     rapportiniPendingOwners: ownersOf(state),
+    rapportiniInFlight: state.rapportiniInFlight,
+    rapportiniInFlightOwners: state.rapportiniInFlightOwners,
   }),
   // Entries of an older queue that never knew their owner go to the next user who logs in,
   // so they are shown and sent rather than stranded.

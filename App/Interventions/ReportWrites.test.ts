@@ -128,6 +128,42 @@ describe('the resend', () => {
     expect(store.getState().rapportini.rapportiniPending).toEqual([{ id: 6, stato: 'APERTO' }]);
   });
 
+  test('a save dispatched while a resend is on its way waits for it, so it is never overwritten', async () => {
+    const slow = deferred();
+    const calls: string[] = [];
+    const api = makeFakeApi({
+      fallbackRapportini: () => {
+        calls.push('resend');
+        return pending(slow.promise);
+      },
+      saveRapportino: () => {
+        calls.push('save');
+        return pending(envelope({ success: true }));
+      },
+    });
+    const { store } = workerStore(api, queued([{ id: 5, v: 1, stato: 'APERTO' }]));
+    const sent = selectOwnPending(store.getState());
+    store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    await settle();
+    expect(calls).toEqual(['resend']);
+    slow.resolve(envelope({ success: true }));
+    await settle();
+    expect(calls).toEqual(['resend', 'save']);
+    expect(store.getState().rapportini.rapportiniPending).toEqual([]);
+  });
+
+  test('a resend whose entries a newer save superseded meanwhile sends nothing', async () => {
+    const api = makeFakeApi();
+    const { store } = workerStore(api, queued([{ id: 5, v: 1, stato: 'APERTO' }]));
+    const sent = selectOwnPending(store.getState());
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
+    await settle();
+    expect(api.fallbackRapportini).not.toHaveBeenCalled();
+    expect(store.getState().rapportini.refreshing).toBe(false);
+  });
+
   test('reports the server skipped leave the queue and are kept for the user to be told', async () => {
     const api = makeFakeApi({
       fallbackRapportini: () =>
