@@ -1,0 +1,240 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asList } from '../Core/Records';
+import { SearchablePicker } from '../Interventions/SearchablePicker';
+import { RoundedButton } from '../Labels/RoundedButton';
+import { showDialog } from '../Platform/Dialogs';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { Metrics } from '../Theme/Metrics';
+import { MaterialeForm } from './MaterialeForm';
+import {
+  codiceMostrato,
+  formDaRiga,
+  formVuoto,
+  getNewRowElementMateriale,
+  quantitaDigitata,
+  righeVisibili,
+  scegliArticolo,
+  svuotaArticolo,
+  testo,
+  testoRigaMateriale,
+  trovaRigaInModifica,
+  validateNewRowMateriale,
+  type ArticoloCatalogo,
+  type FormMateriale,
+  type ModificaMateriale,
+  type RigaMateriale,
+} from './materiali';
+
+export type MaterialiEditorProps = {
+  /** The report's material rows, removed ones included (they are not shown). */
+  materialeImpiegato?: readonly RigaMateriale[] | null;
+  /** The article catalogue. */
+  listaMateriali?: readonly ArticoloCatalogo[] | null;
+  readOnly?: boolean;
+  isTablet?: boolean;
+  /** The report appends the row to its list. */
+  addNewRow?: (row: RigaMateriale) => void;
+  /**
+   * The report marks rows removed (`rimuoviRigaMateriale`). With `index` (an edit being
+   * confirmed) only the element at that place of `materialeImpiegato`; without it (the
+   * remove control) every row with the same code, description and quantity.
+   */
+  removeItem?: (row: RigaMateriale, index?: number) => void;
+};
+
+/**
+ * The materials used, as rows, and the form that adds one, typed or taken from the
+ * catalogue. The report owns the rows; the editor owns only its form. A row being edited
+ * stays in the report's list, hidden here, until the edit is inserted.
+ */
+export function MaterialiEditor({
+  materialeImpiegato,
+  listaMateriali,
+  readOnly = false,
+  isTablet = false,
+  addNewRow,
+  removeItem,
+}: MaterialiEditorProps) {
+  const [aperto, setAperto] = useState(false);
+  const [form, setForm] = useState<FormMateriale>(() => formVuoto(1));
+  const [pickerVisibile, setPickerVisibile] = useState(false);
+  const [modifica, setModifica] = useState<ModificaMateriale | null>(null);
+
+  const righe = asList<RigaMateriale>(materialeImpiegato);
+  const catalogo = asList<ArticoloCatalogo>(listaMateriali);
+  const inModifica = trovaRigaInModifica(righe, modifica);
+
+  const chiudi = (quantita: 1 | '') => {
+    setAperto(false);
+    setPickerVisibile(false);
+    setModifica(null);
+    setForm(formVuoto(quantita));
+  };
+
+  const enableAddNewRowMateriale = () => {
+    if (!readOnly) setAperto(true);
+  };
+
+  const editRowMateriale = (riga: RigaMateriale, index: number) => {
+    if (aperto || readOnly) return;
+    setForm(formDaRiga(riga));
+    setModifica({ riga, index });
+    setAperto(true);
+  };
+
+  const saveNewRowMateriale = () => {
+    const problema = validateNewRowMateriale(form);
+    if (problema !== null) {
+      showDialog('Attenzione', problema, [{ text: 'OK' }]);
+      return;
+    }
+    if (inModifica !== -1) removeItem?.(righe[inModifica], inModifica);
+    addNewRow?.(getNewRowElementMateriale(form));
+    chiudi(1);
+  };
+
+  // The edited row never left the report's list, so there is nothing to put back.
+  const annulla = () => chiudi('');
+
+  const removeRowMateriale = (riga: RigaMateriale) => {
+    showDialog(
+      'Attenzione',
+      `Sei sicuro di voler rimuovere l'articolo ${testo(riga.descrizione)}?`,
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            // ending the edit leaves its row as it was, as a cancel does
+            if (modifica) chiudi('');
+            removeItem?.(riga);
+          },
+        },
+        { text: 'ANNULLA', style: 'cancel' },
+      ],
+    );
+  };
+
+  const cercaArticolo = () => {
+    setForm((f) => svuotaArticolo(f));
+    setPickerVisibile(true);
+  };
+
+  const articoloScelto = (articolo: ArticoloCatalogo) => {
+    setForm((f) => scegliArticolo(f, articolo));
+    setPickerVisibile(false);
+  };
+
+  const ricercaAnnullata = () => {
+    setForm((f) => svuotaArticolo(f));
+    setPickerVisibile(false);
+  };
+
+  const azioni = !readOnly;
+  return (
+    <View style={styles.editor}>
+      <View style={[styles.row, styles.header]}>
+        <Text style={[styles.headerText, styles.colQuantita]}>Q.ta </Text>
+        <Text style={[styles.headerText, styles.colDescrizione]}>Descrizione </Text>
+        <Text style={[styles.headerText, styles.colCodice]}>Codice </Text>
+        <Text style={[styles.headerText, styles.colAltro]} />
+      </View>
+      {righeVisibili(righe, inModifica).map(({ riga, index }) => {
+        const icone = azioni && (
+          <View style={styles.icons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Modifica ${testo(riga.descrizione)}`}
+              onPress={() => editRowMateriale(riga, index)}
+              style={styles.icon}
+            >
+              <Ionicons
+                name="create-outline"
+                size={Metrics.icons.small}
+                color={Colors.actionPrimary}
+              />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Rimuovi ${testo(riga.descrizione)}`}
+              onPress={() => removeRowMateriale(riga)}
+              style={styles.icon}
+            >
+              <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
+            </Pressable>
+          </View>
+        );
+        return isTablet ? (
+          <View key={`${index}`} style={styles.row} testID="riga-materiale">
+            <Text style={[styles.cell, styles.colQuantita]}>{testo(riga.quantita)}</Text>
+            <Text style={[styles.cell, styles.colDescrizione]}>{testo(riga.descrizione)}</Text>
+            <Text style={[styles.cell, styles.colCodice]}>{codiceMostrato(riga)}</Text>
+            <View style={[styles.colAltro, styles.altro]}>
+              <Text style={[styles.cell, styles.note]}>{testo(riga.note)}</Text>
+              {icone}
+            </View>
+          </View>
+        ) : (
+          <View key={`${index}`} style={styles.row} testID="riga-materiale">
+            <Text style={[styles.cell, styles.oneLine]}>{testoRigaMateriale(riga)}</Text>
+            {icone}
+          </View>
+        );
+      })}
+      {aperto ? (
+        <MaterialeForm
+          form={form}
+          readOnly={readOnly}
+          isTablet={isTablet}
+          catalogo={catalogo.length > 0}
+          onQuantita={(text) => setForm((f) => ({ ...f, quantita: quantitaDigitata(text) }))}
+          onField={(field, text) => setForm((f) => ({ ...f, [field]: text }))}
+          onCerca={cercaArticolo}
+          onAnnulla={annulla}
+          onInserisci={saveNewRowMateriale}
+        />
+      ) : (
+        azioni && <RoundedButton text="Aggiungi materiale" onPress={enableAddNewRowMateriale} />
+      )}
+      {pickerVisibile && (
+        <SearchablePicker
+          options={catalogo}
+          visible
+          showExtraButton={false}
+          onSelect={articoloScelto}
+          onCancel={ricercaAnnullata}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { marginVertical: Metrics.smallMargin },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Metrics.smallMargin,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textInputBorder,
+  },
+  header: { borderBottomColor: Colors.actionSecondary },
+  headerText: {
+    fontWeight: 'bold',
+    fontSize: Fonts.size.medium,
+    color: Colors.actionSecondary,
+    paddingRight: Metrics.smallMargin,
+  },
+  cell: { fontSize: Fonts.size.medium, color: Colors.steel, paddingRight: Metrics.smallMargin },
+  colQuantita: { flex: 1 },
+  colDescrizione: { flex: 3 },
+  colCodice: { flex: 2 },
+  colAltro: { flex: 3 },
+  oneLine: { flex: 1 },
+  altro: { flexDirection: 'row', alignItems: 'center' },
+  note: { flex: 1 },
+  icons: { flexDirection: 'row' },
+  icon: { paddingHorizontal: Metrics.smallMargin },
+});

@@ -1,0 +1,124 @@
+import { asList, isRecord, type AnyRecord } from '../Core/Records';
+import type { CampoPersonalizzato } from './CampiPersonalizzati';
+
+// The control activities of a contract: machines keyed by id, each with its checks. A check
+// is a custom field whose answer lives in its `attivita` record, which is what the server
+// receives.
+
+export type AttivitaControllo = AnyRecord & { valore?: unknown; value_abilitazione?: unknown };
+
+export type ControlloContratto = CampoPersonalizzato & { attivita?: AttivitaControllo | null };
+
+export type Macchinario = AnyRecord & {
+  nome?: unknown;
+  impianti?: (AnyRecord & { nome?: unknown }) | null;
+  controlli?: ControlloContratto[] | null;
+};
+
+/** The intervention's `attivita`: machine key to machine. */
+export type AttivitaContratto = Record<string, Macchinario>;
+
+/** Per machine key, whether its checks last reported complete. */
+export type ValiditaMacchinari = Record<string, boolean>;
+
+/**
+ * A deep copy the editor can work on; anything but an object of machines (a server may
+ * send an empty list for "none") is no machines at all.
+ */
+export const copiaAttivita = (attivita: unknown): AttivitaContratto => {
+  if (!isRecord(attivita)) return {};
+  const copy = JSON.parse(JSON.stringify(attivita)) as AnyRecord;
+  const machines: AttivitaContratto = {};
+  for (const key of Object.keys(copy)) {
+    if (isRecord(copy[key])) machines[key] = copy[key] as Macchinario;
+  }
+  return machines;
+};
+
+const nomeDi = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The site's name, or nothing when the machine has none. */
+export const nomeSede = (macchinario: Macchinario): string =>
+  isRecord(macchinario.impianti) ? nomeDi(macchinario.impianti.nome) : '';
+
+export const nomeMacchinario = (macchinario: Macchinario): string => nomeDi(macchinario.nome);
+
+/** The box's label: "Sede Nord - Caldaia", or only the machine's name without a site. */
+export const etichettaMacchinario = (macchinario: Macchinario): string => {
+  const sede = nomeSede(macchinario);
+  return `${sede ? `${sede} - ` : ''}${nomeMacchinario(macchinario)}`;
+};
+
+/**
+ * The machine's checks as custom fields, their answer and enabling switch read from their
+ * activity record; a check without one is shown empty.
+ */
+export const campiDelMacchinario = (macchinario: Macchinario): ControlloContratto[] =>
+  asList<ControlloContratto>(macchinario.controlli)
+    .filter(isRecord)
+    .map((controllo) => {
+      const attivita = isRecord(controllo.attivita) ? controllo.attivita : null;
+      return {
+        ...controllo,
+        valore: attivita ? attivita.valore : '',
+        value_abilitazione: attivita ? attivita.value_abilitazione : '0',
+      };
+    });
+
+/**
+ * The machine's checks become the reported list, each answer written back into its
+ * activity record. Other machines keep their very records, so only this one redraws.
+ */
+export const aggiornaControlli = (
+  attivita: AttivitaContratto,
+  chiave: string,
+  campi: readonly ControlloContratto[],
+): AttivitaContratto => {
+  const macchinario = attivita[chiave];
+  if (!macchinario) return attivita;
+  const controlli = campi.map((campo) => {
+    if (!isRecord(campo.attivita)) return campo;
+    const risposta: AttivitaControllo = { ...campo.attivita, valore: campo.valore };
+    if (campo.value_abilitazione !== undefined)
+      risposta.value_abilitazione = campo.value_abilitazione;
+    return { ...campo, attivita: risposta };
+  });
+  return { ...attivita, [chiave]: { ...macchinario, controlli } };
+};
+
+export const rimuoviMacchinario = (
+  attivita: AttivitaContratto,
+  chiave: string,
+): AttivitaContratto => {
+  const rest = { ...attivita };
+  delete rest[chiave];
+  return rest;
+};
+
+/** Every machine first counts as not yet complete. */
+export const validitaIniziale = (attivita: AttivitaContratto): ValiditaMacchinari =>
+  Object.fromEntries(Object.keys(attivita).map((key) => [key, false]));
+
+/** Complete when every machine still there last reported complete; no machine is complete. */
+export const isAttivitaValida = (
+  attivita: AttivitaContratto,
+  validita: ValiditaMacchinari,
+): boolean => Object.keys(attivita).every((key) => validita[key] === true);
+
+/**
+ * What the report sends as `attivita`: the activity record of each check, machine by
+ * machine in key order, checks in list order. A check without one has nothing to send.
+ */
+export const attivitaPiatte = (attivita: unknown): AttivitaControllo[] => {
+  if (!isRecord(attivita)) return [];
+  const flat: AttivitaControllo[] = [];
+  for (const key of Object.keys(attivita)) {
+    const macchinario = attivita[key];
+    if (!isRecord(macchinario)) continue;
+    for (const controllo of asList<ControlloContratto>(macchinario.controlli)) {
+      if (isRecord(controllo) && isRecord(controllo.attivita)) flat.push(controllo.attivita);
+    }
+  }
+  return flat;
+};
