@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { asList, asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
 import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
 import { getLabel } from '../Labels/Labels';
+import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 
 dayjs.extend(customParseFormat);
@@ -149,19 +150,6 @@ export const getCampiPersonalizzatiCompilatiRapportino = (
   return [...edited, ...sixth];
 };
 
-/** The contract answers, machine by machine in key order, control by control. */
-export const flattenAttivita = (attivita: unknown): AnyRecord[] => {
-  if (!isRecord(attivita)) return [];
-  const keys = Object.keys(attivita);
-  return keys.flatMap((key) => {
-    const machine = attivita[key];
-    if (!isRecord(machine)) return [];
-    return asList<AnyRecord>(machine.controlli).flatMap((c) =>
-      isRecord(c) && isRecord(c.attivita) ? [c.attivita] : [],
-    );
-  });
-};
-
 /** The body the save and close requests carry. `signature` undefined: a save (no key). */
 export const getRapportino = (
   state: LavorazioneState,
@@ -194,7 +182,7 @@ export const getRapportino = (
   body.chiusura_date = closing ? dayjs(now).format(DATE_TIME) : null;
   body.nominativo_accettazione = nome !== '' && cognome !== '' ? `${nome} ${cognome}` : null;
   body.campi_personalizzati = getCampiPersonalizzatiCompilatiRapportino(state);
-  body.attivita = flattenAttivita(state.intervento.attivita);
+  body.attivita = attivitaPiatte(state.intervento.attivita);
   return body;
 };
 
