@@ -1,12 +1,253 @@
-import React from 'react';
-import { View } from 'react-native';
-import NotYetScreen from '../Core/NotYetScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { selectIsTablet } from '../Core/AppSlice';
+import { asList, isRecord } from '../Core/Records';
+import type { RootState } from '../Core/RootReducer';
+import { newRapportino, type StackParams } from '../Core/Routes';
+import { Settings } from '../Core/Settings';
+import { RapportiniActions, type Rapportino } from '../Interventions/RapportiniSlice';
+import { RoundedButton } from '../Labels/RoundedButton';
+import { showDialog } from '../Platform/Dialogs';
+import { pullToRefresh, ReloadControl } from '../Platform/PullToRefresh';
+import { openUrl } from '../Platform/UrlOpener';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { Metrics } from '../Theme/Metrics';
+import { selectToken, selectUser } from './StatusSlice';
+import {
+  useHomeDecisions,
+  useOrientationReports,
+  useSessionLoads,
+  useSkippedReports,
+} from './useHomeEffects';
 
-// Not yet built: a placeholder that names the route.
-export default function HomeScreen() {
+type Navigation = StackNavigationProp<StackParams, 'HomeScreen'>;
+
+/** The web administration, signed in with this session's token. */
+export const webAdminAddress = (token: string): string =>
+  `${Settings.webAdminUrl}ssorapp?auth=${encodeURIComponent(token)}`;
+
+function HomeBlock({
+  icon,
+  caption,
+  link,
+  onOpen,
+  onLink,
+  isTablet,
+}: {
+  icon: React.ComponentProps<typeof FontAwesome>['name'];
+  caption: string;
+  link: string;
+  onOpen: () => void;
+  onLink: () => void;
+  isTablet: boolean;
+}) {
   return (
-    <View style={{ flex: 1 }} testID="home-screen">
-      <NotYetScreen name="HomeScreen" />
+    <View style={styles.block}>
+      <Pressable role="button" accessibilityLabel={caption} onPress={onOpen} style={styles.center}>
+        <View style={styles.square}>
+          <FontAwesome name={icon} size={Metrics.icons.xxl} color={Colors.actionPrimary} />
+        </View>
+        <Text style={[styles.caption, isTablet && styles.captionTablet]}>{caption}</Text>
+      </Pressable>
+      <Pressable role="link" onPress={onLink}>
+        <Text style={styles.link}>{link}</Text>
+      </Pressable>
     </View>
   );
 }
+
+type ListProps = {
+  items: unknown;
+  sectionToShow?: string;
+  rapportiniVisti?: readonly unknown[];
+  setRapportinoVisto?: (id: unknown) => void;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  isTablet?: boolean;
+  token?: string | null;
+  header?: React.ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+const titleOf = (row: Rapportino): string => {
+  const schedule = isRecord(row.schedule) ? row.schedule : {};
+  const client = isRecord(schedule.anagraficaclienti) ? schedule.anagraficaclienti : {};
+  const name = typeof client.ragione_sociale === 'string' ? client.ragione_sociale : '-';
+  const titolo = typeof schedule.titolo === 'string' ? schedule.titolo : '';
+  return titolo ? `${name} - ${titolo}` : name;
+};
+
+// PLACEHOLDER, to be replaced by the intervention list view (ListaRapportiniView), which
+// takes the same props: the new interventions as plain titles under the host's header,
+// reloadable.
+function NuoviPlaceholder({
+  items,
+  sectionToShow = 'nuovi',
+  refreshing = false,
+  onRefresh,
+  header,
+  style,
+}: ListProps) {
+  const rows = asList<Rapportino>(isRecord(items) ? items[sectionToShow] : undefined);
+  return (
+    <FlatList
+      style={style}
+      data={rows}
+      keyExtractor={(row, index) => String(row.id ?? `row-${index}`)}
+      renderItem={({ item }) => <Text style={styles.row}>{titleOf(item)}</Text>}
+      testID="home-nuovi"
+      refreshControl={pullToRefresh({ refreshing, onRefresh }).refreshControl}
+      ListHeaderComponent={
+        <>
+          {header}
+          <ReloadControl refreshing={refreshing} onRefresh={onRefresh} />
+        </>
+      }
+    />
+  );
+}
+
+/** The first screen of a session: the way into interventions and, for administrators,
+ * clients and the web administration; the new interventions below. */
+export default function HomeScreen() {
+  const navigation = useNavigation<Navigation>();
+  const dispatch = useDispatch();
+  const token = useSelector(selectToken);
+  const user = useSelector(selectUser);
+  const isTablet = useSelector(selectIsTablet);
+  const rapportini = useSelector((state: RootState) => state.rapportini.rapportini);
+  const visti = useSelector((state: RootState) => state.rapportini.rapportiniVisti);
+  const refreshing = useSelector((state: RootState) => state.rapportini.refreshing === true);
+
+  const orientation = useOrientationReports();
+  useSessionLoads();
+  useHomeDecisions(navigation);
+  useSkippedReports();
+
+  const admin = user?.role === 'admin';
+
+  const nuovoIntervento = () => {
+    if (user?.role === 'user_ext') {
+      showDialog('Attenzione', 'Funzionalità non abilitata', [{ text: 'OK' }]);
+      return;
+    }
+    navigation.navigate('RapportiniTabbedScene', { rapportino: newRapportino() });
+  };
+
+  const reload = useCallback(() => {
+    if (token) dispatch(RapportiniActions.listarapportiniRequest(token));
+  }, [dispatch, token]);
+  const setVisto = useCallback(
+    (id: unknown) => dispatch(RapportiniActions.setrapportinovistoRequest(id)),
+    [dispatch],
+  );
+
+  const header = (
+    <View>
+      <View style={[styles.blocks, orientation === 'landscape' && styles.blocksLandscape]}>
+        <HomeBlock
+          icon="wrench"
+          caption="Interventi"
+          link="+ Nuovo Intervento"
+          onOpen={() => navigation.navigate('ElencoRapportiniScreen')}
+          onLink={nuovoIntervento}
+          isTablet={isTablet}
+        />
+        {admin ? (
+          <HomeBlock
+            icon="users"
+            caption="Anagrafica clienti"
+            link="+ Nuova Anagrafica"
+            onOpen={() => navigation.navigate('AnagraficaClientiListScreen')}
+            onLink={() => navigation.navigate('AnagraficaClienteDettaglioScreen', { item: {} })}
+            isTablet={isTablet}
+          />
+        ) : null}
+      </View>
+      {admin && token ? (
+        <RoundedButton
+          text="ACCEDI ALLA AMMINISTRAZIONE WEB"
+          onPress={() => void openUrl(webAdminAddress(token))}
+        />
+      ) : null}
+    </View>
+  );
+
+  // The blocks scroll with the list, so that no list sits inside a scroll view.
+  return (
+    <View style={styles.page} testID="home-screen">
+      <NuoviPlaceholder
+        items={rapportini}
+        sectionToShow="nuovi"
+        rapportiniVisti={visti}
+        setRapportinoVisto={setVisto}
+        onRefresh={reload}
+        refreshing={refreshing}
+        isTablet={isTablet}
+        token={token}
+        header={header}
+        style={styles.list}
+      />
+      {/* the pending-send banner goes here */}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.snow },
+  blocks: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    flexWrap: 'wrap',
+    paddingTop: Metrics.doubleBaseMargin,
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  // a window lying on its side keeps more of its height for the list
+  blocksLandscape: { paddingTop: Metrics.smallMargin },
+  block: { alignItems: 'center', margin: Metrics.baseMargin },
+  center: { alignItems: 'center' },
+  square: {
+    width: 150,
+    height: 150,
+    backgroundColor: Colors.snow,
+    borderWidth: 2,
+    borderColor: Colors.actionPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    marginTop: Metrics.smallMargin,
+    fontSize: Fonts.size.regular,
+    fontWeight: 'bold',
+    color: Colors.actionSecondary,
+  },
+  captionTablet: { fontSize: Fonts.size.h5 },
+  link: {
+    marginTop: Metrics.smallMargin,
+    fontSize: Fonts.size.medium,
+    color: Colors.actionPrimary,
+    textDecorationLine: 'underline',
+  },
+  list: { flex: 1 },
+  row: {
+    paddingVertical: Metrics.baseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textInputBorder,
+    fontSize: Fonts.size.medium,
+    color: Colors.steel,
+  },
+});

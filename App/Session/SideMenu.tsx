@@ -1,7 +1,111 @@
 import React from 'react';
-import NotYetScreen from '../Core/NotYetScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { isRecord } from '../Core/Records';
+import type { RootState } from '../Core/RootReducer';
+import { Settings } from '../Core/Settings';
+import { selectPendingSummary } from '../Interventions/RapportiniSlice';
+import { getLabel } from '../Labels/Labels';
+import { RoundedButton } from '../Labels/RoundedButton';
+import { deviceInfo } from '../Platform/DeviceInfo';
+import { showDialog } from '../Platform/Dialogs';
+import { Push } from '../Platform/Push';
+import { openUrl } from '../Platform/UrlOpener';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { Metrics } from '../Theme/Metrics';
+import { selectUser, StatusActions, type SessionRequest, type User } from './StatusSlice';
 
-// Not yet built: a placeholder that names the route.
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export const greetingOf = (user: User | null): string => {
+  const name = user ? text(user.name) || text(user.username) || '-' : '-';
+  return `Buongiorno ${name},`;
+};
+
+/** The support request page, told the company's main e-mail and VAT number. */
+export const supportAddress = (user: User | null): string => {
+  const company = user && isRecord(user.dati_azienda) ? user.dati_azienda : {};
+  const email = encodeURIComponent(text(company.mailPrincipale));
+  const vat = encodeURIComponent(text(company.partita_iva));
+  return `${Settings.supportUrl}?email=${email}&partita-iva=${vat}`;
+};
+
+export const LOGOUT_QUESTION = 'Sei sicuro di voler uscire?';
+
+/** The logout question; reports still waiting stay on the device for the next login. */
+export const logoutMessage = (waiting: number): string => {
+  if (waiting <= 0) return LOGOUT_QUESTION;
+  const line =
+    waiting === 1
+      ? '1 rapportino non ancora inviato resterà sul dispositivo e sarà inviato al prossimo accesso.'
+      : `${waiting} rapportini non ancora inviati resteranno sul dispositivo e saranno inviati al prossimo accesso.`;
+  return `${LOGOUT_QUESTION}\n${line}`;
+};
+
+/** The drawer's content: greeting, support request, logout and the app's version. */
 export default function SideMenu() {
-  return <NotYetScreen name="SideMenu" />;
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const user = useSelector(selectUser);
+
+  const logout = () => {
+    const state = store.getState();
+    showDialog('', logoutMessage(selectPendingSummary(state).own), [
+      {
+        text: 'Si',
+        onPress: () => {
+          const token = store.getState().status.token ?? '';
+          const send = (userId: string | null) => {
+            const record: Partial<SessionRequest> = { token };
+            // the server is told this device's push identifier when it has one
+            if (userId !== null) record.notification_token = userId;
+            dispatch(StatusActions.logoutRequest(record));
+          };
+          Push.getDeviceState().then(
+            (device) => send(device ? device.userId : null),
+            () => send(null),
+          );
+        },
+      },
+      { text: getLabel('Cancel'), style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <View style={styles.menu} testID="side-menu">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.greeting}>{greetingOf(user)}</Text>
+        <Text style={styles.line}>
+          Hai bisogno di assistenza? Richiedi il nostro supporto gratuito!
+        </Text>
+        <RoundedButton
+          text="RICHIEDI ASSISTENZA"
+          onPress={() => void openUrl(supportAddress(user))}
+        />
+      </ScrollView>
+      <RoundedButton text="LOGOUT" alert onPress={logout} />
+      <View style={styles.footer}>
+        <Text style={styles.small}>{"Opervia è un'APP di Quarvel Srl"}</Text>
+        <Text style={styles.small}>
+          {`APP Version: ${deviceInfo.versionName()} (${deviceInfo.buildNumber()})`}
+        </Text>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Colors.snow, paddingTop: Metrics.tripleBaseMargin },
+  content: { paddingHorizontal: Metrics.baseMargin, paddingBottom: Metrics.doubleBaseMargin },
+  greeting: {
+    fontWeight: 'bold',
+    fontSize: Fonts.size.h6,
+    color: Colors.steel,
+    marginBottom: Metrics.baseMargin,
+  },
+  line: { fontSize: Fonts.size.medium, color: Colors.steel, marginBottom: Metrics.baseMargin },
+  footer: { alignItems: 'center', paddingVertical: Metrics.baseMargin },
+  small: { fontSize: 8, color: Colors.actionSecondary },
+});

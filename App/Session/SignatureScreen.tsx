@@ -1,7 +1,115 @@
-import React from 'react';
-import NotYetScreen from '../Core/NotYetScreen';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { EXPIRED_TOKEN, selectErrors, type ErrorsState } from '../Core/ErrorsSlice';
+import type { RootState } from '../Core/RootReducer';
+import type { StackParams } from '../Core/Routes';
+import { BusyIndicator } from '../Labels/BusyIndicator';
+import { RoundedButton } from '../Labels/RoundedButton';
+import { SectionHeader } from '../Labels/SectionHeader';
+import { showDialog } from '../Platform/Dialogs';
+import { SignaturePad, type SignaturePadHandle } from '../Platform/SignaturePad';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { Metrics } from '../Theme/Metrics';
+import { StatusActions } from './StatusSlice';
+import { resetToLogin } from './useHomeEffects';
 
-// Not yet built: a placeholder that names the route.
+export const SIGNATURE_INTRO =
+  'Ciao, questa dovrebbe essere la prima volta che ti logghi sulla APP. Per fare in modo che tutti gli interventi vengano firmati digitalmente con la tua firma è necessario che tu la inserisca qui sotto!';
+
+/** The pad waits this long after the screen opens, so a late touch cannot start a stroke. */
+export const SIGN_BOX_DELAY_MS = 1000;
+
+/** A technician without a signature draws it once here. */
 export default function SignatureScreen() {
-  return <NotYetScreen name="SignatureScreen" />;
+  const navigation = useNavigation<StackNavigationProp<StackParams, 'SignatureScreen'>>();
+  const dispatch = useDispatch();
+  const status = useSelector((state: RootState) => state.status);
+  const errors = useSelector(selectErrors);
+  const [submitted, setSubmitted] = useState(false);
+  const [showSignBox, setShowSignBox] = useState(false);
+  const pad = useRef<SignaturePadHandle>(null);
+  const seenErrors = useRef<ErrorsState>(errors);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowSignBox(true), SIGN_BOX_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const saving = status.refreshing && !errors.errorMessage;
+
+  // Errors count once, and only those that arrive while the screen is open.
+  useEffect(() => {
+    const before = seenErrors.current;
+    seenErrors.current = errors;
+    if (errors !== before) {
+      if (errors.outcome === EXPIRED_TOKEN) {
+        resetToLogin(navigation, errors.outcome);
+        return;
+      }
+      const message = errors.errorMessage;
+      if (message && message !== before.errorMessage) {
+        showDialog('Attenzione', message, [{ text: 'OK' }]);
+        return;
+      }
+    }
+    if (!errors.errorMessage && submitted && !status.refreshing) {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+    }
+  }, [errors, status.refreshing, submitted, navigation]);
+
+  const save = async () => {
+    const signature = (await pad.current?.readImage()) ?? '';
+    const { token, user } = status;
+    // the request marks the save as running before the screen counts it as submitted
+    dispatch(
+      StatusActions.aggiornauserRequest({
+        token: token ?? '',
+        user: { id: user?.id, signature },
+      }),
+    );
+    setSubmitted(true);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="signature-screen"
+    >
+      <SectionHeader title="Registrazione firma" />
+      <Text style={styles.intro}>{SIGNATURE_INTRO}</Text>
+      {/* Hidden, not removed, while saving: a refused save can be sent again as drawn. */}
+      {showSignBox ? (
+        <View style={[styles.frame, saving && styles.hidden]}>
+          <SignaturePad ref={pad} style={styles.pad} testID="signature-pad" />
+        </View>
+      ) : null}
+      <BusyIndicator visible={saving} size="large" />
+      {saving ? null : (
+        <View>
+          <RoundedButton text="Reset" alert onPress={() => pad.current?.resetImage()} />
+          <RoundedButton text="Salva" onPress={() => void save()} />
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.snow },
+  content: { padding: Metrics.baseMargin },
+  intro: { fontSize: Fonts.size.medium, color: Colors.steel, marginBottom: Metrics.baseMargin },
+  frame: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 800 + 6,
+    borderWidth: 3,
+    borderColor: Colors.red,
+  },
+  pad: { width: '100%', height: 300 },
+  hidden: { display: 'none' },
+});
