@@ -19,7 +19,7 @@ describe('GrowingTextField', () => {
     expect(field()).toHaveStyle({ height: 95 });
   });
 
-  test('keeps its own text: a new text from the host replaces it, an empty one does not', () => {
+  test('keeps its own text: a new text from the host replaces it, an empty one does not; changes go to the latest handler', () => {
     const first = jest.fn();
     const later = jest.fn();
     const view = render(
@@ -31,8 +31,8 @@ describe('GrowingTextField', () => {
       <GrowingTextField value="Portare scala" onChangeText={later} placeholder="Note" />,
     );
     fireEvent.changeText(field(), 'Portare scala e chiavi');
-    expect(first).toHaveBeenCalledWith('Portare scala e chiavi');
-    expect(later).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledWith('Portare scala e chiavi');
+    expect(first).not.toHaveBeenCalled();
 
     view.rerender(<GrowingTextField value="" onChangeText={later} placeholder="Note" />);
     expect(screen.getByDisplayValue('Portare scala e chiavi')).toBeOnTheScreen();

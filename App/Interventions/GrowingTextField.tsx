@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Colors } from '../Theme/Colors';
 import { useContentHeight } from './useContentHeight';
@@ -32,12 +32,15 @@ export function GrowingTextField({
     if (value) setText(value);
   }
 
-  // Changes go to the handler given when the field was created, never to a later one:
-  // hosts must pass one that stays valid (a setter or a functional update).
-  const [report] = useState(() => onChangeText);
+  // Changes go to the host's latest handler: one made at creation would close over the
+  // host's state of that moment and write old values back.
+  const report = useRef(onChangeText);
+  useLayoutEffect(() => {
+    report.current = onChangeText;
+  });
   const change = (next: string) => {
     setText(next);
-    report?.(next);
+    report.current?.(next);
   };
 
   const [height, setHeight] = useState(MIN_HEIGHT);
