@@ -1,3 +1,4 @@
+import { fixDecimalSeparator } from '../Core/Numbers';
 import { asNumber } from '../Core/Records';
 import type { Cliente } from './ClientiSlice';
 import { asText } from './filterClienti';
@@ -42,11 +43,8 @@ export const validate = (item: Cliente): Errori => {
 
 export const isValid = (errori: Errori): boolean => Object.keys(errori).length === 0;
 
-/** The typed number with its first "," turned into "." (only the first); empty is null. */
-export const fixDecimalSeparator = (value: unknown): string | null => {
-  const text = asText(value);
-  return text === '' ? null : text.replace(',', '.');
-};
+/** Decimal comma → point, as the server wants; shared with the report editors. */
+export { fixDecimalSeparator };
 
 /** A record the server has not saved yet: no id greater than 0. */
 export const isNewCliente = (item: Cliente): boolean => !(asNumber(item.id) > 0);
