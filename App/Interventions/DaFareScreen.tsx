@@ -1,7 +1,46 @@
-import React from 'react';
-import NotYetScreen from '../Core/NotYetScreen';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../Core/Store';
+import { selectToken } from '../Session/StatusSlice';
+import { Colors } from '../Theme/Colors';
+import { ListaRapportiniView } from './ListaRapportiniView';
+import { PendingSendBanner } from './PendingSendBanner';
+import { RapportiniActions } from './RapportiniSlice';
+import { useSpinnerCap } from './useSpinnerCap';
 
-// Not yet built: a placeholder that names the route.
+/** The to-do list. It comes with the status at start-up and after every save, so opening
+ * the tab loads nothing; a pull reloads it. */
 export default function DaFareScreen() {
-  return <NotYetScreen name="DaFareScreen" />;
+  const dispatch = useDispatch();
+  const token = useSelector(selectToken) ?? '';
+  const todo = useSelector((state: RootState) => state.rapportini.rapportiniTodo);
+  const rapportiniVisti = useSelector((state: RootState) => state.rapportini.rapportiniVisti);
+  const { showSpinner, restart } = useSpinnerCap();
+  const items = useMemo(() => ({ todo }), [todo]);
+
+  const onRefresh = useCallback(() => {
+    restart();
+    dispatch(RapportiniActions.listarapportinitodoRequest(token));
+  }, [dispatch, restart, token]);
+
+  const setRapportinoVisto = useCallback(
+    (id: unknown) => dispatch(RapportiniActions.setrapportinovistoRequest(id)),
+    [dispatch],
+  );
+
+  return (
+    <View style={styles.page} testID="dafare-screen">
+      <PendingSendBanner />
+      <ListaRapportiniView
+        items={items}
+        rapportiniVisti={rapportiniVisti}
+        setRapportinoVisto={setRapportinoVisto}
+        onRefresh={onRefresh}
+        refreshing={showSpinner}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.snow } });

@@ -1,14 +1,24 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import React from 'react';
-import type { ElencoTabsParams } from '../Core/Routes';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useLayoutEffect } from 'react';
+import type { ElencoTabsParams, StackParams } from '../Core/Routes';
 import { topTabOptions } from '../Theme/TabOptions';
 import DaFareScreen from './DaFareScreen';
+import { ElencoHeaderRight } from './NuovoInterventoButton';
 import ProgrammatiScreen from './ProgrammatiScreen';
 
 const Tabs = createMaterialTopTabNavigator<ElencoTabsParams>();
 
-/** The intervention lists: "Programmati" first, then "Da Fare". */
-export default function ElencoRapportiniScreen() {
+const headerRight = () => <ElencoHeaderRight />;
+
+/** The intervention lists: "Programmati" first, then "Da Fare"; both offer " + Nuovo" in the
+ * shared header. */
+export default function ElencoRapportiniScreen({
+  navigation,
+}: StackScreenProps<StackParams, 'ElencoRapportiniScreen'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight });
+  }, [navigation]);
   return (
     <Tabs.Navigator screenOptions={topTabOptions}>
       <Tabs.Screen name="Programmati" component={ProgrammatiScreen} />

@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
+import { INITIAL_STATE as STATUS_INITIAL } from '../Session/StatusSlice';
+import { actionRecorder, makeTestStore } from '../testing/TestUtils';
+import ElencoRapportiniClienteScreen from './ElencoRapportiniClienteScreen';
+import { flushPromises, renderInStack } from './testing/renderInStack';
+
+const history = {
+  nuovi: [
+    { id: 1, schedule: { titolo: 'Nuovo', anagraficaclienti: { ragione_sociale: 'Rossi Srl' } } },
+  ],
+  aperti: [],
+  chiusi: [
+    { id: 2, schedule: { titolo: 'Chiuso', anagraficaclienti: { ragione_sociale: 'Rossi Srl' } } },
+  ],
+};
+
+const setup = (params: Record<string, unknown>, item: unknown = history) => {
+  const api = makeFakeApi({
+    getRapportiniCliente: () => pending(envelope({ success: true, item })),
+    getRapportino: () => pending(envelope({ success: true, item: history.nuovi[0] })),
+  });
+  const recorder = actionRecorder();
+  const store = makeTestStore({
+    api,
+    extraMiddleware: [recorder.middleware],
+    preloadedState: { status: { ...STATUS_INITIAL, token: 'tok', user: { id: 2 } } },
+  });
+  renderInStack(ElencoRapportiniClienteScreen as never, { store, api, params });
+  return { api, store, recorder };
+};
+
+test('one client’s interventions in sections; opening one marks nothing as seen', async () => {
+  const { api, store } = setup({ clienteId: 14 });
+  await act(() => flushPromises(20));
+  expect(api.getRapportiniCliente).toHaveBeenCalledWith({ token: 'tok', clienteId: 14 });
+  expect(screen.getByText(' DA ESEGUIRE ')).toBeTruthy();
+  expect(screen.getByText(' CHIUSI ')).toBeTruthy();
+  expect(screen.getByText('Chiuso')).toBeTruthy();
+  // without a seen list every new one carries the eye
+  expect(screen.getByTestId('unseen-1')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('rapportino-card-1')));
+  await act(() => flushPromises(20));
+  expect(screen.getByTestId('scene')).toBeTruthy();
+  expect(store.getState().rapportini.rapportiniVisti).toEqual([]);
+});
+
+test('without a client nothing is asked and the list is empty', async () => {
+  const { api, recorder } = setup({});
+  await act(() => flushPromises(20));
+  expect(api.getRapportiniCliente).not.toHaveBeenCalled();
+  expect(recorder.types()).not.toContain('LISTARAPPORTINICLIENTE_REQUEST');
+  expect(screen.getByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeTruthy();
+  expect(screen.queryByText('AGGIORNA ELENCO INTERVENTI')).toBeNull();
+});
+
+test('an empty history offers the reload, which asks again', async () => {
+  const { api } = setup({ clienteId: 14 }, { nuovi: [], aperti: [], chiusi: [] });
+  await act(() => flushPromises(20));
+  await act(async () => fireEvent.press(screen.getByText('AGGIORNA ELENCO INTERVENTI')));
+  expect(api.getRapportiniCliente).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,156 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+import { selectIsTablet } from '../Core/AppSlice';
+import { isRecord, type AnyRecord } from '../Core/Records';
+import type { RootState } from '../Core/Store';
+import { MessageWidget } from '../Labels/MessageWidget';
+import { RoundedButton } from '../Labels/RoundedButton';
+import { SectionHeader } from '../Labels/SectionHeader';
+import { pullToRefresh } from '../Platform/PullToRefresh';
+import { selectToken } from '../Session/StatusSlice';
+import { RapportinoCard } from './RapportinoCard';
+import { nonVisto, sezione } from './RapportinoCardText';
+import { useApriRapportino } from './useApriRapportino';
+
+export type ListaRapportiniViewProps = {
+  /** Section key → list of interventions: the intervention lists (`nuovi`, `aperti`,
+   * `chiusi`), a client's history, or `{ todo: [...] }`. */
+  items: unknown;
+  /** Only this section, with its header above the list; read once, when the view is made. */
+  sectionToShow?: string;
+  /** Ids of the interventions the user has opened; without it every new one shows the eye. */
+  rapportiniVisti?: readonly unknown[];
+  /** Records an id as seen (dispatches `setrapportinovistoRequest`). */
+  setRapportinoVisto?: (id: unknown) => void;
+  /** The host's reload: pull-to-refresh, and the button of an empty list. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Default: the device class in the `app` slice. */
+  isTablet?: boolean;
+  /** Default: the session token. */
+  token?: string | null;
+  /** Content scrolled above the list (a host's own blocks), so no list sits in a scroll view. */
+  header?: React.ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+type Section = { key: string; data: AnyRecord[] };
+
+export const EMPTY_MESSAGE = 'Nessun nuovo intervento da completare.';
+export const RELOAD_BUTTON = 'Aggiorna elenco interventi';
+
+const rowsOf = (value: unknown): AnyRecord[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+const sectionsOf = (items: unknown, only: string | undefined): Section[] => {
+  const source = isRecord(items) ? items : {};
+  if (only !== undefined) return [{ key: only, data: rowsOf(source[only]) }];
+  return Object.keys(source)
+    .filter((key) => Array.isArray(source[key]))
+    .map((key) => ({ key, data: rowsOf(source[key]) }));
+};
+
+const keyOf = (item: AnyRecord, index: number): string =>
+  item.id === undefined || item.id === null ? `row-${index}` : String(item.id);
+
+/** The interventions as cards, in sections; a touch opens one in the intervention scene. */
+export function ListaRapportiniView({
+  items,
+  sectionToShow,
+  rapportiniVisti,
+  setRapportinoVisto,
+  onRefresh,
+  refreshing = false,
+  isTablet,
+  token,
+  header = null,
+  style,
+}: ListaRapportiniViewProps) {
+  const [only] = useState(sectionToShow);
+  const storeTablet = useSelector((state: RootState) => selectIsTablet(state));
+  const storeToken = useSelector((state: RootState) => selectToken(state));
+  const tablet = isTablet ?? storeTablet;
+  const { apri, opening, openedAt } = useApriRapportino({
+    token: token === undefined ? storeToken : token,
+    items,
+    rapportiniVisti,
+    setRapportinoVisto,
+  });
+
+  const sections = useMemo(() => sectionsOf(items, only), [items, only]);
+  const empty = sections.every((section) => section.data.length === 0);
+  const onlyHeader = only !== undefined ? sezione(only).header : null;
+
+  const renderItem = useCallback<SectionListRenderItem<AnyRecord, Section>>(
+    ({ item, section }) => (
+      <RapportinoCard
+        rapportino={item}
+        sectionKey={section.key}
+        unseen={nonVisto(item, section.key, rapportiniVisti)}
+        isTablet={tablet}
+        onOpen={apri}
+      />
+    ),
+    [rapportiniVisti, tablet, apri],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<AnyRecord, Section> }) => {
+      const title = sezione(section.key).header;
+      return title ? <SectionHeader title={title} style={styles.sectionHeader} /> : null;
+    },
+    [],
+  );
+
+  const top = (
+    <>
+      {header}
+      {onlyHeader ? <SectionHeader title={onlyHeader} style={styles.sectionHeader} /> : null}
+      <MessageWidget title={EMPTY_MESSAGE} show={empty} />
+    </>
+  );
+
+  if (empty && onRefresh) {
+    return (
+      <ScrollView style={[styles.list, style]} contentContainerStyle={styles.content}>
+        {top}
+        <RoundedButton text={RELOAD_BUTTON} onPress={onRefresh} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.list, style]}>
+      <SectionList<AnyRecord, Section>
+        {...pullToRefresh({ refreshing: refreshing || opening, onRefresh }, top)}
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={only === undefined ? renderSectionHeader : undefined}
+        stickySectionHeadersEnabled={false}
+        extraData={openedAt}
+        // about two screens of cards: a list of thousands mounts only what is near the eye
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={2}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: 10 },
+  sectionHeader: { marginHorizontal: 10, marginTop: 10, marginBottom: 5 },
+});
