@@ -2,25 +2,17 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { selectIsTablet } from '../Core/AppSlice';
-import { asList, isRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import { newRapportino, type StackParams } from '../Core/Routes';
 import { Settings } from '../Core/Settings';
-import { RapportiniActions, type Rapportino } from '../Interventions/RapportiniSlice';
+import { ListaRapportiniView } from '../Interventions/ListaRapportiniView';
+import { PendingSendBanner } from '../Interventions/PendingSendBanner';
+import { RapportiniActions } from '../Interventions/RapportiniSlice';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { showDialog } from '../Platform/Dialogs';
-import { pullToRefresh, ReloadControl } from '../Platform/PullToRefresh';
 import { openUrl } from '../Platform/UrlOpener';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
@@ -66,57 +58,6 @@ function HomeBlock({
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>
-  );
-}
-
-type ListProps = {
-  items: unknown;
-  sectionToShow?: string;
-  rapportiniVisti?: readonly unknown[];
-  setRapportinoVisto?: (id: unknown) => void;
-  onRefresh?: () => void;
-  refreshing?: boolean;
-  isTablet?: boolean;
-  token?: string | null;
-  header?: React.ReactElement | null;
-  style?: StyleProp<ViewStyle>;
-};
-
-const titleOf = (row: Rapportino): string => {
-  const schedule = isRecord(row.schedule) ? row.schedule : {};
-  const client = isRecord(schedule.anagraficaclienti) ? schedule.anagraficaclienti : {};
-  const name = typeof client.ragione_sociale === 'string' ? client.ragione_sociale : '-';
-  const titolo = typeof schedule.titolo === 'string' ? schedule.titolo : '';
-  return titolo ? `${name} - ${titolo}` : name;
-};
-
-// PLACEHOLDER, to be replaced by the intervention list view (ListaRapportiniView), which
-// takes the same props: the new interventions as plain titles under the host's header,
-// reloadable.
-function NuoviPlaceholder({
-  items,
-  sectionToShow = 'nuovi',
-  refreshing = false,
-  onRefresh,
-  header,
-  style,
-}: ListProps) {
-  const rows = asList<Rapportino>(isRecord(items) ? items[sectionToShow] : undefined);
-  return (
-    <FlatList
-      style={style}
-      data={rows}
-      keyExtractor={(row, index) => String(row.id ?? `row-${index}`)}
-      renderItem={({ item }) => <Text style={styles.row}>{titleOf(item)}</Text>}
-      testID="home-nuovi"
-      refreshControl={pullToRefresh({ refreshing, onRefresh }).refreshControl}
-      ListHeaderComponent={
-        <>
-          {header}
-          <ReloadControl refreshing={refreshing} onRefresh={onRefresh} />
-        </>
-      }
-    />
   );
 }
 
@@ -189,7 +130,7 @@ export default function HomeScreen() {
   // The blocks scroll with the list, so that no list sits inside a scroll view.
   return (
     <View style={styles.page} testID="home-screen">
-      <NuoviPlaceholder
+      <ListaRapportiniView
         items={rapportini}
         sectionToShow="nuovi"
         rapportiniVisti={visti}
@@ -201,7 +142,7 @@ export default function HomeScreen() {
         header={header}
         style={styles.list}
       />
-      {/* the pending-send banner goes here */}
+      <PendingSendBanner />
     </View>
   );
 }
@@ -242,12 +183,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   list: { flex: 1 },
-  row: {
-    paddingVertical: Metrics.baseMargin,
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textInputBorder,
-    fontSize: Fonts.size.medium,
-    color: Colors.steel,
-  },
 });
