@@ -19,6 +19,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode,
     // phones and tablets, both orientations
     adaptiveIcon: { foregroundImage: './App/Images/icon.png', backgroundColor: '#ffffff' },
+    // The camera for photos and reading the photo library's pictures. Downloaded files go to
+    // the app's cache, so no shared-storage write is asked (Android 13+ never grants it): the
+    // write permission that the media and file libraries declare is taken out.
+    permissions: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'],
+    blockedPermissions: [
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './App/Images/logo-small.png' },
   plugins: [['./plugins/withAsyncStorageSize', { sizeInMB: 64 }], 'expo-secure-store'],

@@ -44,6 +44,9 @@ export const startHarness = async (): Promise<Harness> => {
     '--disable-component-update',
     '--no-first-run',
     '--disable-sync',
+    // a fake camera that needs no permission prompt, for the photo journeys
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });

@@ -169,7 +169,7 @@ const rows: Row[] = [
     'removeAppuntamento',
     { token, schedule },
     'DELETE',
-    '/api/v2/api/schedule/appointment/remove/7?id=7&data=2026-12-23%2010%3A00&anagraficaclienti%5Bid%5D=3&anagraficaclienti%5Bnome%5D=A%26B&note=a%20b',
+    '/api/v2/api/schedule/appointment/remove/7?id=7&data=2026-12-23%2010%3A00&note=a%20b',
     undefined,
     true,
   ],
@@ -323,6 +323,27 @@ test('query text encodes keys and values and writes nested records in brackets',
   );
 });
 
+test('the deletion sends only the appointment’s own fields, the whole schedule as it is listed', async () => {
+  const api = create({ apiUrl: base });
+  const listed = {
+    id: 5003,
+    app_date: '2026-12-23 09:30:00',
+    app_ora: null,
+    titolo: 'Caldaia & bruciatore',
+    indirizzocantiere: '0',
+    anagraficaclienti: { id: 40, anagraficaclientirecapiti: [{ mail: 'a@b.it' }] },
+    impianti: [{ nome: 'Sede Nord' }],
+    macchinari: [],
+  };
+  await api.removeAppuntamento({ token, schedule: listed });
+  const [request] = seen;
+  expect(request.method).toBe('DELETE');
+  expect(request.body).toBe('');
+  expect(request.url).toBe(
+    '/api/v2/api/schedule/appointment/remove/5003?id=5003&app_date=2026-12-23%2009%3A30%3A00&app_ora=&titolo=Caldaia%20%26%20bruciatore&indirizzocantiere=0',
+  );
+});
+
 test('the media upload posts one multipart part named after the uid, with the bearer header only', async () => {
   const { uploadFile } = jest.requireMock('../Platform/Upload') as { uploadFile: jest.Mock };
   uploadFile.mockResolvedValue({ status: 200, body: '{"outcome":true,"id":9}' });
@@ -335,6 +356,7 @@ test('the media upload posts one multipart part named after the uid, with the be
     path: 'file:///p.jpg',
   };
   await expect(create({ apiUrl: base }).addMedia({ token, media })).resolves.toEqual({
+    status: 200,
     data: '{"outcome":true,"id":9}',
   });
   expect(uploadFile).toHaveBeenCalledWith(

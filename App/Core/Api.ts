@@ -160,16 +160,24 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
       post('/v2/api/schedule/appointment', arg.token, arg.schedule),
     updateSchedule: (arg: Authed & { schedule: Payload }) =>
       post('/v2/api/schedule/appointment', arg.token, arg.schedule),
+    // Only what identifies the appointment travels: its own fields, not the client, sites
+    // and machines it carries.
     removeAppuntamento: (arg: Authed & { schedule: Payload }) =>
       request('DELETE', `/v2/api/schedule/appointment/remove/${id(arg.schedule.id)}`, {
         token: arg.token,
-        query: arg.schedule,
+        query: Object.fromEntries(
+          Object.entries(arg.schedule).filter(([, v]) => v === null || typeof v !== 'object'),
+        ),
       }),
     getMedia: (arg: Authed & { media: { id?: unknown } }) =>
       get(`/v2/api/media/get-content/${id(arg.media.id)}`, arg.token),
     removeMedia: (arg: Authed & { data: { id?: unknown; uid?: unknown } }) =>
       post(`/v2/api/media/delete/${id(arg.data.id)}`, arg.token, arg.data),
-    addMedia: async (arg: Authed & { media: MediaUpload }): Promise<{ data: string }> => {
+    // Resolves to the HTTP status and the body as text (callers read both); rejects when
+    // the upload could not be completed.
+    addMedia: async (
+      arg: Authed & { media: MediaUpload },
+    ): Promise<{ status: number; data: string }> => {
       const { media } = arg;
       const answer = await uploadFile({
         url: `${base}/v2/api/media/insert/${id(media.section)}/${id(media.type_id)}`,
@@ -180,7 +188,7 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
         headers: { Authorization: `Bearer ${arg.token}` },
         onProgress: (fraction) => debugLog('upload progress', fraction),
       });
-      return { data: answer.body };
+      return { status: answer.status, data: answer.body };
     },
     insertOrUpdateCliente: (arg: Authed & { item: Payload }) =>
       post('/v2/api/clienti/cliente', arg.token, arg.item),

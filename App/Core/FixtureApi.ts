@@ -57,7 +57,7 @@ export const createFixtureApi = (): Api => {
   for (const name of Object.keys(shape)) {
     api[name] =
       name === 'addMedia'
-        ? async () => ({ data: JSON.stringify({ outcome: true, id: 1 }) })
+        ? async () => ({ status: 200, data: JSON.stringify({ outcome: true, id: 1 }) })
         : () => resolved(answers[name] ?? { success: true });
   }
   return api as Api;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useBackKey } from '../Platform/BackKey';
 import { DialogHost } from '../Platform/Dialogs';
+import { OverlayHost } from '../Platform/Overlay';
 import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
 import AppNavigator from './AppNavigator';
@@ -40,6 +41,7 @@ export default function RootContainer() {
     <View style={styles.root}>
       <StatusBar style="light" />
       {content}
+      <OverlayHost />
       <DialogHost />
     </View>
   );

@@ -1,0 +1,143 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../Core/RootReducer';
+import { showDialog } from '../Platform/Dialogs';
+import { FullScreenPanel } from '../Platform/FullScreenPanel';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { Metrics } from '../Theme/Metrics';
+import { AuthenticatedImage } from './AuthenticatedImage';
+import type { CarouselSizes } from './carouselSizes';
+import { mediaContentUrl } from './mediaContent';
+import { MediaActions, type MediaRecord } from './MediaSlice';
+
+export type MediaSlideProps = {
+  data: MediaRecord;
+  readOnly?: boolean;
+  /** Called once the user confirmed the removal, without waiting for the server. */
+  deleted: (item: MediaRecord) => void;
+  sizes: CarouselSizes;
+  /** The slide in front of the carousel; the others are drawn smaller and paler. */
+  front?: boolean;
+};
+
+const isVideo = (media: MediaRecord) =>
+  typeof media.filetype === 'string' && media.filetype.includes('video');
+
+const hasServerId = (media: MediaRecord) =>
+  media.id !== undefined && media.id !== null && String(media.id) !== '';
+
+/** One picture of the carousel: the image, its captions, its remove icon and its full view. */
+export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: MediaSlideProps) {
+  const dispatch = useDispatch();
+  const token = useSelector((state: RootState) => state.status.token) ?? '';
+  const [fullScreen, setFullScreen] = useState(false);
+  const uri = isVideo(data) ? null : mediaContentUrl(data.id);
+
+  const removeElement = () =>
+    showDialog('Attenzione', "Sicuro di voler rimuovere l'immagine?", [
+      {
+        text: 'OK',
+        onPress: () => {
+          // a picture the server never numbered has nothing to remove there
+          if (hasServerId(data))
+            dispatch(
+              MediaActions.removemediaRequest({ token, data: { id: data.id, uid: data.uid } }),
+            );
+          deleted(data);
+        },
+      },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  const title = typeof data.title === 'string' && data.title !== '' ? data.title : null;
+  const startDate =
+    data.start_date !== undefined && data.start_date !== null && data.start_date !== ''
+      ? String(data.start_date)
+      : null;
+
+  return (
+    <View
+      style={[
+        {
+          width: sizes.slideWidth,
+          height: sizes.slideHeight,
+          paddingHorizontal: sizes.spacing,
+          marginBottom: sizes.bottomSpacing,
+        },
+        !front && styles.behind,
+      ]}
+      testID="media-slide"
+    >
+      <Pressable
+        style={styles.card}
+        onPress={() => setFullScreen(true)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Apri immagine"
+      >
+        <AuthenticatedImage uri={uri} token={token} style={styles.image} testID="media-image" />
+        {title !== null && (
+          <Text style={styles.title} numberOfLines={2}>
+            {title.toUpperCase()}
+          </Text>
+        )}
+        {startDate !== null && (
+          <Text style={styles.date} numberOfLines={2}>
+            {startDate}
+          </Text>
+        )}
+      </Pressable>
+      {!readOnly && (
+        <Pressable
+          style={styles.remove}
+          onPress={removeElement}
+          accessibilityRole="button"
+          accessibilityLabel="Rimuovi immagine"
+        >
+          <Ionicons name="trash-outline" size={Metrics.icons.medium} color={Colors.red} />
+        </Pressable>
+      )}
+      <FullScreenPanel
+        visible={fullScreen}
+        onBack={() => setFullScreen(false)}
+        style={styles.panel}
+        testID="media-full-screen"
+      >
+        <AuthenticatedImage
+          uri={uri}
+          token={token}
+          style={styles.fullImage}
+          testID="media-full-image"
+        />
+        <Pressable
+          style={styles.close}
+          onPress={() => setFullScreen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          hitSlop={10}
+        >
+          <Ionicons name="close" size={Metrics.icons.medium} color={Colors.snow} />
+        </Pressable>
+      </FullScreenPanel>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  behind: { opacity: 0.7, transform: [{ scale: 0.94 }] },
+  card: { flex: 1 },
+  image: { flex: 1, width: '100%', backgroundColor: '#f2f2f2' },
+  title: {
+    marginTop: Metrics.smallMargin,
+    fontSize: Fonts.size.medium,
+    fontWeight: 'bold',
+    color: Colors.steel,
+  },
+  date: { fontSize: Fonts.size.small, color: Colors.actionSecondary },
+  remove: { alignSelf: 'center', padding: Metrics.smallMargin },
+  panel: { backgroundColor: 'black' },
+  fullImage: { flex: 1, width: '100%' },
+  close: { position: 'absolute', top: 30, right: 30 },
+});
