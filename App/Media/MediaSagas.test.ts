@@ -20,14 +20,18 @@ test('a removal answered with outcome true succeeds with the media it removed', 
 test.each([
   ['outcome false', envelope({ outcome: false })],
   ['a server error', envelope({}, 500)],
-])('a removal refused (%s) ends the busy state and reports nothing', async (_name, response) => {
+])('a removal refused (%s) is reported and ends the busy state', async (_name, response) => {
   const api = makeFakeApi({ removeMedia: () => pending(response) });
   const { store, recorder } = workerStore(api);
   store.dispatch(MediaActions.removemediaRequest(request));
   await settle();
-  expect(recorder.types()).toEqual(['REMOVEMEDIA_REQUEST', 'REMOVEMEDIA_FAILURE']);
+  expect(recorder.types()).toEqual([
+    'REMOVEMEDIA_REQUEST',
+    'GENERAL_FAILURE',
+    'REMOVEMEDIA_FAILURE',
+  ]);
   expect(store.getState().media.refreshing).toBe(false);
-  expect(store.getState().errors.errorMessage).toBeNull();
+  expect(store.getState().errors.errorMessage).not.toBeNull();
 });
 
 test('the media step of the resend: success, then the report list', async () => {

@@ -1,5 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
+import { ErrorsActions } from '../Core/ErrorsSlice';
 import { succeeded } from '../Core/Records';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
 import { MediaActions } from './MediaSlice';
@@ -12,8 +13,13 @@ export function* removeMedia(
 ) {
   const request = action.removemediaRequest;
   const response: ApiResponse = yield call(api.removeMedia, request);
-  if (succeeded(response, 'outcome')) yield put(MediaActions.removemediaSuccess(request.data));
-  else yield put(MediaActions.removemediaFailure(response));
+  if (succeeded(response, 'outcome')) {
+    yield put(MediaActions.removemediaSuccess(request.data));
+    return;
+  }
+  // the screen has already hidden the media: the user is told it is still on the server
+  yield put(ErrorsActions.generalFailure(response));
+  yield put(MediaActions.removemediaFailure(response));
 }
 
 /** The media step of the resend: done, then the report list is loaded again. */
