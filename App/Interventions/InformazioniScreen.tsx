@@ -1,8 +1,34 @@
-import React from 'react';
-import NotYetScreen from '../Core/NotYetScreen';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { SceneTabProps } from '../Core/Routes';
+import { Colors } from '../Theme/Colors';
+import { Metrics } from '../Theme/Metrics';
+import { InformazioniRecord } from './InformazioniRecord';
+import { isNuovo } from './informazioni';
+import { NuovoInterventoForm } from './NuovoInterventoForm';
 
-// Not yet built: a placeholder that names the tab.
-export default function InformazioniScreen(_props: SceneTabProps) {
-  return <NotYetScreen name="InformazioniScreen" />;
+/** The "Info" tab of an intervention: the record, or the form that creates a new one. */
+export default function InformazioniScreen({ rapportino }: SceneTabProps) {
+  // the mode is fixed when the screen is made
+  const [nuovo] = useState(() => isNuovo(rapportino));
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="informazioni-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {nuovo ? <NuovoInterventoForm /> : <InformazioniRecord rapportino={rapportino} />}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.snow },
+  content: { padding: Metrics.doubleBaseMargin, paddingBottom: Metrics.tripleBaseMargin * 2 },
+});

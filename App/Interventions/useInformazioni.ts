@@ -1,0 +1,243 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { ErrorsActions } from '../Core/ErrorsSlice';
+import { asList, sameId, type AnyRecord } from '../Core/Records';
+import type { RootState } from '../Core/Store';
+import { pickDate, pickTime } from '../Platform/DateTimeDialog';
+import { showDialog } from '../Platform/Dialogs';
+import { openUrl } from '../Platform/UrlOpener';
+import { selectToken, selectUser } from '../Session/StatusSlice';
+import { ContrattiActions } from './ContrattiSlice';
+import {
+  clienteOf,
+  contrattoId,
+  hasContratto,
+  leggiAppDate,
+  leggiAppOra,
+  mapsUrl,
+  MSG_AGGIORNAMENTO,
+  MSG_COMPLETARE_MOTIVAZIONE,
+  MSG_COMPLETARE_NOTE,
+  MSG_CONFERMA_CANCELLAZIONE,
+  oraIniziale,
+  richiestaDataOra,
+  richiestaRimozione,
+  richiestaTecnico,
+  richiestaTesto,
+  scheduleOf,
+  telUrl,
+  type ScheduleRequest,
+} from './informazioni';
+import { RapportiniActions, type Rapportino } from './RapportiniSlice';
+import { useAllegati } from './useAllegati';
+
+type Modifica = 'dataOra' | 'titolo' | 'note';
+
+/** A change on its way: the schedule it sent (its outcome names it) and what follows. */
+type InAttesa = { schedule: AnyRecord; dopo: { resta: Modifica } | { esci: true } };
+
+const testo = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+const valoriDi = (record: Rapportino) => {
+  const schedule = scheduleOf(record);
+  return {
+    data: leggiAppDate(schedule.app_date) ?? new Date(),
+    ora: leggiAppOra(schedule.app_ora),
+    titolo: testo(schedule.titolo),
+    note: testo(schedule.note),
+  };
+};
+
+/**
+ * An existing intervention: what it shows, and the changes an administrator sends through
+ * the interventions slice. Each change ends on the slice's outcome for the very schedule it
+ * sent: a success is told, a failure puts the record's values back.
+ */
+export function useInformazioni(rapportino: Rapportino) {
+  const navigation = useNavigation();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const token = useSelector(selectToken) ?? '';
+  const user = useSelector(selectUser);
+
+  const [record, setRecord] = useState<Rapportino>(rapportino);
+  const schedule = scheduleOf(record);
+  const clienteId = clienteOf(schedule).id;
+  const [valori, setValori] = useState(() => valoriDi(rapportino));
+  const [busy, setBusy] = useState(false);
+  const [editing, setEditing] = useState<'titolo' | 'note' | null>(null);
+  const [selettoreTecnico, setSelettoreTecnico] = useState(false);
+  const inAttesa = useRef<InAttesa | null>(null);
+
+  const allegati = useAllegati({
+    token,
+    user,
+    scheduleId: schedule.id,
+    iniziali: asList<AnyRecord>(record.attachments),
+  });
+
+  // The contract of this record replaces whichever one the slice held.
+  useEffect(() => {
+    const opened = scheduleOf(rapportino);
+    if (hasContratto(opened))
+      dispatch(ContrattiActions.contrattoRequest({ id: contrattoId(opened), token }));
+    // once, for the record the scene was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const invia = (
+    request: ScheduleRequest,
+    dopo: InAttesa['dopo'],
+    action: 'updateschedule' | 'removeappuntamento',
+  ) => {
+    inAttesa.current = { schedule: request.schedule, dopo };
+    setBusy(true);
+    // a failure is then a new message, which the home screen beneath shows
+    dispatch(ErrorsActions.cleanFailure());
+    dispatch(
+      action === 'removeappuntamento'
+        ? RapportiniActions.removeappuntamentoRequest(request)
+        : RapportiniActions.updatescheduleRequest(request),
+    );
+  };
+
+  // The outcome of the change this screen sent, once: read from the store as it arrives.
+  const latest = useRef(record);
+  useEffect(() => {
+    latest.current = record;
+  });
+  const finish = useCallback(
+    (state: RootState) => {
+      const waiting = inAttesa.current;
+      const outcome = state.rapportini.scheduleOutcome;
+      if (!waiting || !outcome || outcome.schedule !== waiting.schedule) return;
+      inAttesa.current = null;
+      setBusy(false);
+      setEditing(null);
+      if (!outcome.success) {
+        setValori(valoriDi(latest.current));
+        const { outcome: code, errorMessage } = state.errors;
+        // the home screen leaves a lost connection unsaid; nothing changed, so say why
+        if (code === 'NETWORK_ERROR')
+          showDialog('Attenzione', errorMessage ?? '', [{ text: 'OK' }]);
+        return;
+      }
+      const { dopo } = waiting;
+      if ('esci' in dopo) {
+        navigation.dispatch(StackActions.pop());
+      } else {
+        const sent = waiting.schedule;
+        const changed: AnyRecord =
+          dopo.resta === 'dataOra'
+            ? { app_date: sent.app_date, app_ora: sent.app_ora }
+            : { [dopo.resta]: sent[dopo.resta] };
+        setRecord((previous) => ({
+          ...previous,
+          schedule: { ...scheduleOf(previous), ...changed },
+        }));
+      }
+      showDialog(MSG_AGGIORNAMENTO, '', [{ text: 'OK' }]);
+    },
+    [navigation],
+  );
+  useEffect(() => store.subscribe(() => finish(store.getState())), [store, finish]);
+
+  const change = { token, schedule, clienteId, user };
+
+  const valutaSalvataggioModificaData = (data: Date, ora: Date | null) => {
+    if (schedule.id === undefined || schedule.id === null) return;
+    invia(richiestaDataOra({ ...change, data, ora }), { resta: 'dataOra' }, 'updateschedule');
+  };
+
+  const impostaData = async () => {
+    const picked = await pickDate(valori.data);
+    if (!picked) return;
+    setValori((v) => ({ ...v, data: picked }));
+    valutaSalvataggioModificaData(picked, valori.ora);
+  };
+
+  // A dismissed dialog leaves the time as it was, so that no later change sends it.
+  const showTimePicker = async () => {
+    const picked = await pickTime(oraIniziale(valori.ora));
+    if (!picked) return;
+    setValori((v) => ({ ...v, ora: picked }));
+    valutaSalvataggioModificaData(valori.data, picked);
+  };
+
+  const saveRapportinoNewTecnico = (ids?: unknown[]) => {
+    setSelettoreTecnico(false);
+    const [nuovo] = ids ?? [];
+    if (!ids?.length || sameId(nuovo, schedule.user_id) || testo(nuovo) === testo(schedule.user_id))
+      return;
+    invia(richiestaTecnico({ ...change, tecnico: nuovo }), { esci: true }, 'updateschedule');
+  };
+
+  const deleteIntervento = () => {
+    showDialog('Attenzione', MSG_CONFERMA_CANCELLAZIONE, [
+      {
+        text: 'OK',
+        onPress: () =>
+          invia(
+            richiestaRimozione({ token, schedule, user }),
+            { esci: true },
+            'removeappuntamento',
+          ),
+      },
+      { text: 'ANNULLA', style: 'cancel' },
+    ]);
+  };
+
+  const editTesto = (campo: 'titolo' | 'note') => {
+    const altro = campo === 'titolo' ? 'note' : 'titolo';
+    if (editing === altro) {
+      showDialog(
+        'Attenzione',
+        campo === 'titolo' ? MSG_COMPLETARE_NOTE : MSG_COMPLETARE_MOTIVAZIONE,
+        [{ text: 'OK' }],
+      );
+      return;
+    }
+    if (editing !== campo) {
+      setEditing(campo);
+      return;
+    }
+    setEditing(null);
+    invia(
+      richiestaTesto({ ...change, campo, valore: valori[campo] }),
+      { resta: campo },
+      'updateschedule',
+    );
+  };
+
+  const openLink = useCallback((url: string | null) => {
+    if (url) void openUrl(url);
+  }, []);
+
+  return {
+    record,
+    schedule,
+    user,
+    valori,
+    setTitolo: (titolo: string) => setValori((v) => ({ ...v, titolo })),
+    setNote: (note: string) => setValori((v) => ({ ...v, note })),
+    busy,
+    editing,
+    impostaData: () => void impostaData(),
+    showTimePicker: () => void showTimePicker(),
+    selettoreTecnico,
+    assegnaAdAltroTecnico: () => setSelettoreTecnico(true),
+    saveRapportinoNewTecnico,
+    deleteIntervento,
+    editTitolo: () => editTesto('titolo'),
+    editNote: () => editTesto('note'),
+    openMaps: (indirizzo: string) => openLink(mapsUrl(indirizzo)),
+    openTel: (numero: string) => openLink(telUrl(numero)),
+    showInterventiPerCliente: () =>
+      navigation.dispatch(
+        StackActions.push('ElencoRapportiniClienteScreen', { clienteId: schedule.cliente_id }),
+      ),
+    allegati,
+  };
+}
