@@ -7,6 +7,7 @@ const env = {
   apiUrl: process.env.EXPO_PUBLIC_API_URL,
   webAdminUrl: process.env.EXPO_PUBLIC_WEB_ADMIN_URL,
   supportUrl: process.env.EXPO_PUBLIC_SUPPORT_URL,
+  mapsUrl: process.env.EXPO_PUBLIC_MAPS_URL,
   pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
   crashDsn: process.env.EXPO_PUBLIC_CRASH_DSN,
   crashEnvironment: process.env.EXPO_PUBLIC_CRASH_ENVIRONMENT,
@@ -29,6 +30,8 @@ export type SettingsRecord = {
   webAdminUrl: string;
   /** Support request page. */
   supportUrl: string;
+  /** Map directions; the information screen appends `/maps?daddr=<address>`. */
+  mapsUrl: string;
   /** Push-notification application id (36-character UUID text). */
   pushAppId: string;
   /** Crash-report destination. Empty: reports stay on the device. */
@@ -50,6 +53,7 @@ export const Settings: SettingsRecord = {
   apiUrl: pick(env.apiUrl, `${origin}/api`),
   webAdminUrl: pick(env.webAdminUrl, `${origin}/admin/`),
   supportUrl: pick(env.supportUrl, `${origin}/support`),
+  mapsUrl: pick(env.mapsUrl, 'https://maps.google.com'),
   pushAppId: pick(env.pushAppId, '00000000-0000-4000-8000-000000000000'),
   crashDsn: pick(env.crashDsn, ''),
   crashEnvironment: pick(env.crashEnvironment, 'production'),

@@ -1,3 +1,4 @@
+import { Settings } from '../Core/Settings';
 import dayjs from 'dayjs';
 import { asList, isRecord, type AnyRecord } from '../Core/Records';
 import { getLabel, type LabelOverrides } from '../Labels/Labels';
@@ -26,7 +27,7 @@ export const INTRO_NUOVO_CLIENTE = "Inserisci l'anagrafica cliente per il rappor
 export const DA_SINCRONIZZARE = ' RAPPORTINO DA SINCORONIZZARE';
 
 /** The map service; a build may point at another one. */
-export const MAPS_BASE_URL = process.env.EXPO_PUBLIC_MAPS_URL || 'https://maps.google.com';
+export const MAPS_BASE_URL = Settings.mapsUrl;
 
 /** The time a time dialog proposes for an appointment that has none. */
 export const ORA_PREDEFINITA = { hours: 8, minutes: 30 } as const;
