@@ -51,7 +51,7 @@ test('phone: the registry narrows by name or code in any case, the clear icon re
   await search.fill('ros');
   await expectNames(page, ros);
   await saveOnServer(harness, token, { ragione_sociale: 'Aggiunto Altrove Srl' });
-  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  await page.getByRole('button', { name: 'Aggiorna', exact: true }).click();
   await expectFirstNames(page, [...allNames, 'Aggiunto Altrove Srl']);
   assert.equal(await search.inputValue(), 'ros');
   await scrollToName(page, 'Aggiunto Altrove Srl');

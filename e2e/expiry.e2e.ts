@@ -19,7 +19,7 @@ test('a session the server no longer knows goes back to the login, and a new log
 
   // the next list load is answered 401
   await control(harness, 'fault', { kind: '401', path: '/rapportini/rapportini', count: 1 });
-  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  await page.getByRole('button', { name: 'Aggiorna', exact: true }).click();
   await page.getByText(NOTICE, { exact: true }).waitFor(WAIT);
   assert.equal(await page.getByTestId('home-screen').count(), 0);
   assert.equal(await dialog(page).count(), 0);

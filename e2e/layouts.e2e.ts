@@ -20,7 +20,7 @@ for (const [name, viewport] of [
   test(`${name}: the home screen and the drawer keep their parts apart`, async () => {
     const page = await harness.newPage(viewport);
     await logInToHome(harness, page, 'admin');
-    await page.getByRole('button', { name: 'Aggiorna' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Aggiorna', exact: true }).waitFor(WAIT);
     await page.screenshot({ path: `/tmp/session-layout-${name}-home.png` });
     await assertNoOverlap([
       ['the interventions block', page.getByRole('button', { name: 'Interventi', exact: true })],
@@ -28,7 +28,7 @@ for (const [name, viewport] of [
       ['the clients block', page.getByRole('button', { name: 'Anagrafica clienti' })],
       ['its link', text(page, '+ Nuova Anagrafica')],
       ['the web administration', button(page, 'ACCEDI ALLA AMMINISTRAZIONE WEB')],
-      ['the reload control', page.getByRole('button', { name: 'Aggiorna' })],
+      ['the reload control', page.getByRole('button', { name: 'Aggiorna', exact: true })],
       // a new intervention of the seeded administrator
       ['a listed intervention', page.getByText(/Romano Srl/).first()],
     ]);
