@@ -16,6 +16,9 @@ const NOTICE = 'Login scaduta. Effettuare nuovamente la login.';
 test('a session the server no longer knows goes back to the login, and a new login stays', async () => {
   const page = await harness.newPage();
   await logInToHome(harness, page, 'mario.rossi');
+  // the bootstrap's own loads (the to-do list among them) are done before the fault is set,
+  // so that the reload below is the request that meets it
+  await page.waitForLoadState('networkidle');
 
   // the next list load is answered 401
   await control(harness, 'fault', { kind: '401', path: '/rapportini/rapportini', count: 1 });
