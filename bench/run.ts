@@ -5,6 +5,7 @@ import { run as info } from './info.bench';
 import { run as lists } from './lists.bench';
 import { run as persistence } from './persistence.bench';
 import { run as picker } from './picker.bench';
+import { run as report } from './report.bench';
 import { run as reportExtras } from './report-extras.bench';
 import { run as slices } from './slices.bench';
 import { run as web } from './web.bench';
@@ -18,6 +19,7 @@ const main = async () => {
   await web();
   await lists();
   await info();
+  await report();
   // last: it switches React to its production build for the editors it draws
   await editors();
 };

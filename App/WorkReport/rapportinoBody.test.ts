@@ -98,6 +98,43 @@ describe('the initial state', () => {
     });
   });
 
+  test("a queued body keeps the record's shapes: field values by id, answers by activity", () => {
+    const first = getRapportino(
+      {
+        ...generateInitialState(record),
+        campiPersonalizzatiInvio: {
+          2: [
+            { id: 3, visibile_app: 1, configurazioneinterventocampiposizione_id: 2, valore: 'q' },
+          ],
+        },
+        intervento: {
+          ...record,
+          attivita: {
+            // machine "a" was removed on the device; "b" answered
+            b: { controlli: [{ attivita: { id: 3, valore: '7' } }, { nome: 'no answer' }] },
+          },
+        },
+      },
+      undefined,
+      false,
+      now,
+    );
+    const state = generateInitialState(record, { queued: { ...first, stato: 'APERTO' } });
+    expect(state.intervento.campi_personalizzati).toEqual([
+      record.campi_personalizzati[0],
+      record.campi_personalizzati[1],
+      { ...record.campi_personalizzati[2], valore: 'q' },
+    ]);
+    // edited on the device and not yet on the server: sent again with the next write
+    expect(state.campiPersonalizzatiInvio).toEqual({
+      2: [{ id: 3, visibile_app: 1, configurazioneinterventocampiposizione_id: 2, valore: 'q' }],
+    });
+    expect(state.intervento.attivita).toEqual({
+      b: { controlli: [{ attivita: { id: 3, valore: '7' } }, { nome: 'no answer' }] },
+    });
+    expect(getRapportino(state, undefined, false, now).attivita).toEqual([{ id: 3, valore: '7' }]);
+  });
+
   test('a forced hours mode overrides the record; a bare record opens without error', () => {
     expect(generateInitialState(record, { isInserimentoOreLibere: true }).inserimento_libero).toBe(
       true,
@@ -175,6 +212,9 @@ describe('the body', () => {
     ['2026-12-22 8:00', '2026-12-22 08:00:00'],
     ['not a date', 'not a date'],
     ['2026-12-22', '2026-12-22 00:00:00'],
+    ['2026-12-22 08:30:15', '2026-12-22 08:30:15'],
+    // no such day: read loosely as the date it rolls over to, as before the quick path
+    ['2026-02-30 10:00:00', '2026-03-02 10:00:00'],
   ])('the date %p is sent as %p', (value, expected) => {
     expect(localDateTime(value)).toBe(expected);
   });

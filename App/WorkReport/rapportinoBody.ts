@@ -47,6 +47,70 @@ const text = (value: unknown): string =>
 const nonZero = (value: unknown): unknown =>
   value !== undefined && value !== null && value !== '' && asNumber(value) !== 0 ? value : 0;
 
+const sezioneDi = (campo: CampoPersonalizzato): number =>
+  asNumber(campo.configurazioneinterventocampiposizione_id);
+
+/**
+ * The custom fields of sections 2 to 5 that a queued body carries, by section: they were
+ * edited on this device and must go with the next write too (an untouched section is not
+ * sent, and the server never got the queued one).
+ */
+export const sezioniInviate = (campi: unknown): Record<number, CampoPersonalizzato[]> => {
+  const sections: Record<number, CampoPersonalizzato[]> = {};
+  for (const campo of asList<CampoPersonalizzato>(campi)) {
+    if (!isRecord(campo)) continue;
+    const n = sezioneDi(campo);
+    if (n >= 2 && n <= 5) sections[n] = [...(sections[n] ?? []), campo];
+  }
+  return sections;
+};
+
+/** The record's fields with the values a queued body gave them (matched by id). */
+const campiConValori = (record: unknown, queued: unknown): unknown => {
+  if (!Array.isArray(record)) return queued ?? record;
+  const sent = asList<CampoPersonalizzato>(queued).filter(isRecord);
+  return record.map((campo: unknown) => {
+    if (!isRecord(campo)) return campo;
+    const newer = sent.find((c) => sameId(c.id, campo.id) && sezioneDi(c) === sezioneDi(campo));
+    return newer ? { ...campo, ...newer } : campo;
+  });
+};
+
+/**
+ * The record's machines with the answers of a queued body's flat activity list. A check the
+ * body does not carry had been removed on this device, and so has a machine left with none.
+ */
+const attivitaConRisposte = (record: unknown, queued: unknown): unknown => {
+  if (!isRecord(record) || !Array.isArray(queued)) return record;
+  const sent = asList<AnyRecord>(queued).filter(isRecord);
+  const machines: AnyRecord = {};
+  for (const key of Object.keys(record)) {
+    const machine = record[key];
+    if (!isRecord(machine) || !Array.isArray(machine.controlli)) {
+      machines[key] = machine;
+      continue;
+    }
+    const controlli = (machine.controlli as unknown[]).flatMap((controllo) => {
+      if (!isRecord(controllo) || !isRecord(controllo.attivita)) return [controllo];
+      const activity = controllo.attivita;
+      const answer = sent.find((a) => sameId(a.id, activity.id));
+      return answer ? [{ ...controllo, attivita: { ...activity, ...answer } }] : [];
+    });
+    if (controlli.length > 0 || machine.controlli.length === 0)
+      machines[key] = { ...machine, controlli };
+  }
+  return machines;
+};
+
+/** The record as a queued body of it left it: the body's keys over the record's, its
+ * custom-field values and activity answers put back into the record's own shapes. */
+const withQueued = (record: Rapportino, queued: ReportBody): Rapportino => ({
+  ...record,
+  ...queued,
+  campi_personalizzati: campiConValori(record.campi_personalizzati, queued.campi_personalizzati),
+  attivita: attivitaConRisposte(record.attivita, queued.attivita),
+});
+
 /**
  * The state a report starts from. A body of this report still waiting in the queue is
  * newer than anything the record holds (it was written on this device and has not reached
@@ -57,7 +121,7 @@ export const generateInitialState = (
   options: { queued?: ReportBody | null; isInserimentoOreLibere?: boolean | null } = {},
 ): LavorazioneState => {
   const queued = options.queued ?? null;
-  const r: Rapportino = queued ? { ...record, ...queued } : record;
+  const r: Rapportino = queued ? withQueued(record, queued) : record;
   const schedule = isRecord(r.schedule) ? r.schedule : undefined;
   const cliente = isRecord(schedule?.anagraficaclienti) ? schedule.anagraficaclienti : undefined;
   const state: LavorazioneState = {
@@ -83,7 +147,7 @@ export const generateInitialState = (
     signature: r.signature,
     nominativo_nome: '',
     nominativo_cognome: '',
-    campiPersonalizzatiInvio: {},
+    campiPersonalizzatiInvio: queued ? sezioniInviate(queued.campi_personalizzati) : {},
     validazioneCampiPersonalizzati: {},
     isValidAttContratto: false,
     readOnly: false,
@@ -109,8 +173,28 @@ export const newestQueued = (pending: readonly ReportBody[], id: unknown): Repor
 };
 
 /** A date-time as the server wants it (local time); empty → null; unreadable → as it came. */
+const CANONICAL = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
+
+/** Already "YYYY-MM-DD HH:mm:ss" and a real date-time: as the server sends rows back. */
+const isCanonical = (value: string): boolean => {
+  const m = CANONICAL.exec(value);
+  if (!m) return false;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, se);
+  return (
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === se
+  );
+};
+
 export const localDateTime = (value: unknown): unknown => {
   if (value === undefined || value === null || value === '') return null;
+  // most rows come back as they were sent: no parsing needed (a large report has thousands)
+  if (typeof value === 'string' && isCanonical(value)) return value;
   const parsed =
     value instanceof Date
       ? dayjs(value)
