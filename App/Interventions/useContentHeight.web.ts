@@ -51,16 +51,34 @@ const mirrorOf = (): HTMLTextAreaElement => {
   return copy;
 };
 
-const measure = (node: HTMLTextAreaElement): number => {
-  const copy = mirrorOf();
+/** The copy's styles and width, taken from the field once: reading a field's computed style
+ * at every keystroke makes the browser recompute the styles of the whole page. */
+const shapes = new WeakMap<
+  HTMLTextAreaElement,
+  { styles: Partial<CSSStyleDeclaration>; width: number }
+>();
+
+const shapeOf = (node: HTMLTextAreaElement) => {
+  const known = shapes.get(node);
+  const width = node.clientWidth;
+  if (known && known.width === width) return known;
   const style = window.getComputedStyle(node);
-  for (const key of COPIED) copy.style[key] = style[key];
   const px = (value: string) => parseFloat(value || '0') || 0;
-  const width =
+  const styles: Partial<CSSStyleDeclaration> = {};
+  for (const key of COPIED) (styles as Record<string, string>)[key] = style[key];
+  styles.width = `${
     style.boxSizing === 'border-box'
       ? node.offsetWidth
-      : node.clientWidth - px(style.paddingLeft) - px(style.paddingRight);
-  copy.style.width = `${width}px`;
+      : width - px(style.paddingLeft) - px(style.paddingRight)
+  }px`;
+  const shape = { styles, width };
+  shapes.set(node, shape);
+  return shape;
+};
+
+const measure = (node: HTMLTextAreaElement): number => {
+  const copy = mirrorOf();
+  Object.assign(copy.style, shapeOf(node).styles);
   copy.value = node.value;
   return copy.scrollHeight;
 };
