@@ -6,26 +6,10 @@ import {
   type FilterTerms,
 } from '../App/Clients/filterClienti';
 import { makeClients } from './fixture';
+import { measure } from './measure';
 
 // The client list's filter per keystroke over 20 000 clients: the index (upper-cased codes and
 // names) is built once per registry, so a keystroke only scans.
-
-const FRAME_MS = 1000 / 60;
-
-const measure = (name: string, runs: number, work: () => void) => {
-  work(); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t = performance.now();
-    work();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(
-    `  ${name}: median ${median.toFixed(2)} ms, worst ${times[times.length - 1].toFixed(2)} ms, ${(median / FRAME_MS).toFixed(2)} of a 16.7 ms frame`,
-  );
-};
 
 export const run = () => {
   const clienti: Cliente[] = makeClients(20_000).map((c, i) => ({

@@ -6,23 +6,7 @@ import {
   type PickerOption,
 } from '../App/Interventions/PickerFilter';
 import { makeArticles, makeClients } from './fixture';
-
-const FRAME_MS = 1000 / 60;
-
-const measure = (name: string, runs: number, work: () => void) => {
-  work(); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t = performance.now();
-    work();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(
-    `  ${name}: median ${median.toFixed(2)} ms, worst ${times[times.length - 1].toFixed(2)} ms, ${(median / FRAME_MS).toFixed(2)} of a 16.7 ms frame`,
-  );
-};
+import { measure } from './measure';
 
 const bench = (what: string, options: PickerOption[], queries: string[]) => {
   console.log(`searchable picker, ${what}`);

@@ -21,26 +21,13 @@ import {
   validateNewRowMateriale,
   type RigaMateriale,
 } from '../App/ReportExtras/materiali';
+import { measure as timed } from './measure';
+
+// its figures are small: three decimals
+const measure = (name: string, runs: number, work: () => void) => timed(name, runs, work, 3);
 
 // The report extras' own work per user action, without drawing. The catalogue picker's
 // filtering is measured in picker.bench.ts.
-
-const FRAME_MS = 1000 / 60;
-
-const measure = (name: string, runs: number, work: () => void) => {
-  work(); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t = performance.now();
-    work();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(
-    `  ${name}: median ${median.toFixed(3)} ms, worst ${times[times.length - 1].toFixed(3)} ms, ${(median / FRAME_MS).toFixed(3)} of a 16.7 ms frame`,
-  );
-};
 
 const TYPES = ['boolean', 'number', 'text', 'textarea'];
 
