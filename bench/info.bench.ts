@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { median, timed, webBuild } from './browser';
 import { logInToHome } from '../e2e/sessionHelpers';
 import { makeClients } from './fixture';
 
@@ -13,14 +13,10 @@ import { makeClients } from './fixture';
 // (next to the demo's record with one). The picker's per-keystroke filtering is measured in
 // picker.bench.ts. Prints, asserts nothing. Uses the web build in E2E_WEB_DIR, or exports one.
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = 3;
 // the seed's intervention 30: the administrator's, under the demo contract
 const RECORD_ID = 30;
 const PICKER_TITLE = 'Seleziona il cliente o creane uno nuovo';
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const machines = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -28,28 +24,6 @@ const machines = (n: number) =>
     matricola: `MAT-${String(i + 1).padStart(4, '0')}`,
     note: i % 3 === 0 ? 'Controllare filtri' : '',
   }));
-
-/** Milliseconds from the next pointer press to the first frame where `test` holds. */
-const timed = async (page: Page, press: () => Promise<void>, test: string, arg: string) => {
-  await page.evaluate(() => {
-    const w = window as unknown as { pressedAt: number };
-    w.pressedAt = 0;
-    document.addEventListener('pointerdown', () => (w.pressedAt = performance.now()), {
-      once: true,
-      capture: true,
-    });
-  });
-  await press();
-  const shown = await page.waitForFunction(
-    ({ test, arg }) => (new Function('arg', test)(arg) ? performance.now() : false),
-    { test, arg },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const pressedAt = await page.evaluate(
-    () => (window as unknown as { pressedAt: number }).pressedAt,
-  );
-  return Number(await shown.jsonValue()) - pressedAt;
-};
 
 // Tests written as function bodies, run in the page by `timed`.
 const FIRST_OPTION = `
@@ -125,17 +99,6 @@ const report = async (label: string, measure: () => Promise<number>) => {
   console.log(
     `  ${label}: median ${median(runs).toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')})`,
   );
-};
-
-const webBuild = (work: string): string => {
-  if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
-  const out = path.join(work, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-  return out;
 };
 
 export const run = async () => {

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { median, timed, webBuild } from './browser';
 import { logInToHome } from '../e2e/sessionHelpers';
 import { makeInterventions } from './fixture';
 
@@ -13,7 +13,6 @@ import { makeInterventions } from './fixture';
 // empty list (or the demo's dozen for the opening). Prints, asserts nothing. Uses the web
 // build in E2E_WEB_DIR, or exports one into a temporary folder.
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = 3;
 const MARK = 'Ricaricato';
 
@@ -49,34 +48,6 @@ const marked = (lists: Lists, round: number): Lists => {
     lists.nuovi.length > 0 ? lists.nuovi : [withSchedule(listsOf(1).nuovi[0], 0)];
   const title = { ...first, schedule: { ...first.schedule, titolo: `${MARK} ${round}` } };
   return { ...lists, nuovi: [title, ...rest] };
-};
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Milliseconds from the next pointer press to the first frame where `visible` holds. */
-const timed = async (page: Page, press: () => Promise<void>, visible: string, arg: string) => {
-  await page.evaluate(() => {
-    const w = window as unknown as { pressedAt: number };
-    w.pressedAt = 0;
-    document.addEventListener('pointerdown', () => (w.pressedAt = performance.now()), {
-      once: true,
-      capture: true,
-    });
-  });
-  await press();
-  const shown = await page.waitForFunction(
-    ({ visible, arg }) => {
-      const found = new Function('arg', visible)(arg) as boolean;
-      return found ? performance.now() : false;
-    },
-    { visible, arg },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const pressedAt = await page.evaluate(
-    () => (window as unknown as { pressedAt: number }).pressedAt,
-  );
-  return Number(await shown.jsonValue()) - pressedAt;
 };
 
 // Tests written as function bodies, run in the page by `timed`.
@@ -206,17 +177,6 @@ const report = async (harness: Harness, label: string, lists: Lists | null) => {
   );
   console.log(`    reload to the new answer on screen: median ${ms((f) => f.reload)}`);
   console.log(`    a card to its scene visible: median ${ms((f) => f.open)}`);
-};
-
-const webBuild = (work: string): string => {
-  if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
-  const out = path.join(work, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-  return out;
 };
 
 export const run = async () => {
