@@ -180,8 +180,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     setForm({ ...formNow.current, [campo]: text === '' ? '' : (fixDecimalSeparator(text) ?? '') });
 
   const toggleFlag = (campo: CampoFlag) =>
-    !readOnly &&
-    setForm({ ...formNow.current, [campo]: !formNow.current[campo] });
+    !readOnly && setForm({ ...formNow.current, [campo]: !formNow.current[campo] });
 
   const impostaUsers = () => !readOnly && setModalTecniciVisible(true);
 
