@@ -50,7 +50,8 @@ const pendingChanged = (previous: unknown, next: unknown) =>
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini', omit: PENDING_FIELDS },
+  // outcomes are for the screens open now, never stored
+  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
   {
     key: 'rapportini',
     name: 'pending',
