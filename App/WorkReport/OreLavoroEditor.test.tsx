@@ -302,6 +302,43 @@ test('edit then "Inserisci": only the edited element is removed, the new row app
   expect(screen.getAllByTestId('riga-ore')).toHaveLength(2);
 });
 
+test('editing an entry replaces all its rows: colleagues counted once, km where they were', () => {
+  const parent: RigaOre = {
+    ...RIGA,
+    masterid: 'M-DAY',
+    user_id: 7,
+    listatecnici: [8],
+    km_viaggio: 0,
+  };
+  const sibling: RigaOre = { ...RIGA, masterid: 'M-DAY', user_id: 8, km_viaggio: 40 };
+  renderHost({ iniziali: [parent, sibling, SOSIA] });
+  expect(screen.getAllByTestId('riga-ore')).toHaveLength(3);
+  fireEvent.press(screen.getAllByLabelText('Modifica giornata')[0]);
+  // the entry's rows all leave the table while it is edited; the look-alike stays
+  expect(screen.getAllByTestId('riga-ore')).toHaveLength(1);
+  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByLabelText('Km viaggio').props.value).toBe('40');
+  press('INSERISCI');
+  const live = report.rows.filter((r) => r.end_date === null);
+  expect(live.map((r) => [r.user_id, r.km_viaggio])).toEqual([
+    [7, 15], // the look-alike without a masterid, untouched
+    [8, 40],
+    [7, 0],
+  ]);
+  expect(live[0]).toBe(SOSIA);
+
+  // a colleague's row alone, edited by the compiling user: his 40 km stay on it
+  fireEvent.press(screen.getAllByLabelText('Modifica giornata')[1]);
+  press('INSERISCI');
+  expect(
+    report.rows.filter((r) => r.end_date === null).map((r) => [r.user_id, r.km_viaggio]),
+  ).toEqual([
+    [7, 15],
+    [7, 0],
+    [8, 40],
+  ]);
+});
+
 test('a refused edit keeps the form open and the row hidden; nothing is removed', async () => {
   renderHost({ iniziali: [{ ...RIGA, km_viaggio: 0 }] });
   pressLabel('Modifica giornata');

@@ -16,6 +16,8 @@ import {
   inizialeOra,
   mancaFirma,
   newMasterId,
+  portatoreKm,
+  righeStessaGiornata,
   righeVisibili,
   rimuoviRigaOre,
   testoGiorno,
@@ -392,6 +394,16 @@ describe('getNewRowElement', () => {
     expect(row.numero_tecnici).toBe(expected);
   });
 
+  test.each<[string, unknown, unknown[], unknown[]]>([
+    ['a colleague keeps the km of his edited row', 8, [8], ['40']],
+    ['the km holder unselected: the compiling user gets them', 9, [7, 8], ['40', 0]],
+    ['no holder: the compiling user', undefined, [8, 7], [0, '40']],
+  ])('%s', (_case, kmUserId, tecnici, km) => {
+    const form = base({ new_tecnici_list: tecnici, new_km_viaggio: '40' });
+    const rows = getNewRowElement(form, { userId: 7, kmUserId });
+    expect(rows.map((r) => r.km_viaggio)).toEqual(km);
+  });
+
   test('a technician listed twice gets one row', () => {
     const rows = getNewRowElement(base({ new_tecnici_list: [7, '7', 8, 8] }), { userId: 7 });
     expect(rows.map((r) => r.user_id)).toEqual([7, 8]);
@@ -462,6 +474,26 @@ describe('editing a row', () => {
     const form = formDaRiga({ user_id: 12 }, base());
     expect(form.new_tecnici_list).toEqual([12]);
     expect(form.new_km_viaggio).toBe(0);
+  });
+
+  test('the other rows of the entry: their technicians selected, their km kept where they were', () => {
+    const parent: RigaOre = { masterid: 'E', user_id: 7, listatecnici: [8], km_viaggio: 0 };
+    const sibling: RigaOre = { masterid: 'E', user_id: 8, km_viaggio: '40' };
+    const gone: RigaOre = { masterid: 'E', user_id: 9, end_date: '2024-01-01 00:00:00' };
+    const apart: RigaOre = { user_id: 8, km_viaggio: 5 };
+    const ore = [parent, sibling, gone, apart, { user_id: 8 }];
+    expect(righeStessaGiornata(ore, parent)).toEqual([sibling]);
+    expect(righeStessaGiornata(ore, apart)).toEqual([]);
+    const form = formDaRiga(parent, base(), righeStessaGiornata(ore, parent));
+    expect(form.new_tecnici_list).toEqual([8, 7]);
+    expect(form.new_km_viaggio).toBe(40);
+    expect(portatoreKm(parent, [sibling])).toBe(8);
+    expect(portatoreKm(apart)).toBe(8); // a colleague's own row keeps its km
+    expect(portatoreKm({ user_id: 7, km_viaggio: 0 }, [{ user_id: 8, km_viaggio: 0 }])).toBe(7);
+    expect(portatoreKm({ user_id: 7, oreFiglie: [{ user_id: 9, km_viaggio: 12 }] })).toBe(9);
+    // whole masterid hidden while edited; look-alikes without one stay
+    expect(righeVisibili(ore, 0).map((r) => r.index)).toEqual([3, 4]);
+    expect(righeVisibili(ore, 3).map((r) => r.index)).toEqual([0, 1, 4]);
   });
 
   test('the edited row is found where it is, or by its masterid, never by a missing one', () => {
@@ -601,9 +633,11 @@ describe('the report side of the rows', () => {
     expect(out.map((r) => r.end_date ?? null)).toEqual([null, END]);
   });
 
-  test('a confirmed edit takes only the element at its place', () => {
-    const out = rimuoviRigaOre([a, a2, n1, n2], a2, { index: 1, endDate: END });
-    expect(out.map((r) => r.end_date ?? null)).toEqual([null, END, null, null]);
+  test('a confirmed edit takes every row of its masterid; one without takes only its place', () => {
+    const edited = rimuoviRigaOre([a, a2, b, n1, n2], a2, { index: 1, endDate: END });
+    expect(edited.map((r) => r.end_date ?? null)).toEqual([END, END, null, null, null]);
+    const lookAlike = rimuoviRigaOre([n1, n2, a], n2, { index: 1, endDate: END });
+    expect(lookAlike.map((r) => r.end_date ?? null)).toEqual([null, END, null]);
   });
 
   test('restore clears the mark', () => {

@@ -330,14 +330,19 @@ export const senzaDoppi = (ids: readonly unknown[]): unknown[] =>
 
 const siNo = (on: boolean) => (on ? 'S' : 'N');
 
-/** One row for each technician (or squad) of the entry, each with a new identity. */
+/**
+ * One row for each technician (or squad) of the entry, each with a new identity. The travel
+ * kilometres go on the row of `kmUserId` (an edited entry keeps them where they were) when
+ * selected, else on the compiling user's.
+ */
 export const getNewRowElement = (
   form: FormOre,
   {
     userId,
+    kmUserId,
     opzioneSquadre,
     masterId = newMasterId,
-  }: { userId?: unknown; opzioneSquadre?: boolean; masterId?: () => string },
+  }: { userId?: unknown; kmUserId?: unknown; opzioneSquadre?: boolean; masterId?: () => string },
 ): RigaOre[] => {
   const template: RigaOre = {
     data: formatDataOra(form.new_giorno),
@@ -358,11 +363,13 @@ export const getNewRowElement = (
     km_viaggio: vuoto(form.new_km_viaggio) ? 0 : form.new_km_viaggio,
     end_date: null,
   };
-  return senzaDoppi(form.new_tecnici_list).map((tecnico) => ({
+  const tecnici = senzaDoppi(form.new_tecnici_list);
+  const conKm = !vuoto(kmUserId) && tecnici.some((t) => sameId(t, kmUserId)) ? kmUserId : userId;
+  return tecnici.map((tecnico) => ({
     ...template,
     user_id: tecnico,
     masterid: masterId(),
-    km_viaggio: sameId(tecnico, userId) ? template.km_viaggio : 0,
+    km_viaggio: sameId(tecnico, conKm) ? template.km_viaggio : 0,
   }));
 };
 
@@ -435,9 +442,39 @@ export const clearRowOre = (form: FormOre, defaults: DefaultsOre): FormOre => ({
 const comeNumero = (value: unknown, fallback: Numero): Numero =>
   typeof value === 'number' || typeof value === 'string' ? value : fallback;
 
-/** The form filled from a row to edit. */
-export const formDaRiga = (riga: RigaOre, form: FormOre): FormOre => {
-  const km = [riga, ...asList<RigaOre>(riga.oreFiglie)]
+/** The other live rows of the row's entry: those sharing its (non-empty) masterid. */
+export const righeStessaGiornata = (ore: readonly RigaOre[], riga: RigaOre): RigaOre[] =>
+  vuoto(riga.masterid)
+    ? []
+    : ore.filter(
+        (r) => isRecord(r) && r !== riga && vuoto(r.end_date) && r.masterid === riga.masterid,
+      );
+
+const kmDi = (r: RigaOre) => {
+  const n = asNumber(r.km_viaggio);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * Whose row carries the entry's kilometres: the technician of the row with the most among the
+ * row, its children and the other rows of its entry; the row's own when none has any.
+ */
+export const portatoreKm = (riga: RigaOre, altre: readonly RigaOre[] = []): unknown =>
+  [...asList<RigaOre>(riga.oreFiglie), ...altre]
+    .filter(isRecord)
+    .reduce<RigaOre>((best, r) => (kmDi(r) > kmDi(best) && !vuoto(r.user_id) ? r : best), riga)
+    .user_id;
+
+/**
+ * The form filled from a row to edit. `altre` are the other rows of its entry: the edit
+ * replaces them too, so their technicians stay selected.
+ */
+export const formDaRiga = (
+  riga: RigaOre,
+  form: FormOre,
+  altre: readonly RigaOre[] = [],
+): FormOre => {
+  const km = [riga, ...asList<RigaOre>(riga.oreFiglie), ...altre]
     .filter(isRecord)
     .map((r) => asNumber(r.km_viaggio))
     .filter((n) => Number.isFinite(n));
@@ -455,7 +492,9 @@ export const formDaRiga = (riga: RigaOre, form: FormOre): FormOre => {
     new_cena: riga.cena === 'S',
     new_pernotto: riga.pernotto === 'S',
     new_tecnici_list: senzaDoppi(
-      [...asList(riga.listatecnici), riga.user_id].filter((id) => !vuoto(id)),
+      [...asList(riga.listatecnici), riga.user_id, ...altre.map((r) => r.user_id)].filter(
+        (id) => !vuoto(id),
+      ),
     ),
     new_numero_tecnici_squadra: comeNumero(riga.numero_tecnici, 1),
   };
@@ -477,14 +516,25 @@ export const trovaRigaInModifica = (
   return ore.findIndex((r) => isRecord(r) && vuoto(r.end_date) && r.masterid === id);
 };
 
-/** The rows the table shows, with their place in the list: not removed, not being edited. */
+/**
+ * The rows the table shows, with their place in the list: not removed, and not part of the
+ * entry being edited (the row itself and the other rows of its masterid, which the edit
+ * replaces).
+ */
 export const righeVisibili = (
   ore: readonly RigaOre[],
   inModifica: number,
-): { riga: RigaOre; index: number }[] =>
-  ore.flatMap((riga, index) =>
-    isRecord(riga) && vuoto(riga.end_date) && index !== inModifica ? [{ riga, index }] : [],
+): { riga: RigaOre; index: number }[] => {
+  const id = inModifica !== -1 && isRecord(ore[inModifica]) ? ore[inModifica].masterid : null;
+  return ore.flatMap((riga, index) =>
+    isRecord(riga) &&
+    vuoto(riga.end_date) &&
+    index !== inModifica &&
+    (vuoto(id) || riga.masterid !== id)
+      ? [{ riga, index }]
+      : [],
   );
+};
 
 /** The technician's name, or "Impostare tecnico" when the row's technician is unknown. */
 export const getNomeTecnico = (tecnici: readonly AnyRecord[], userId: unknown): string => {
@@ -525,10 +575,10 @@ export const aggiungiRigheOre = (
 
 /**
  * `removeRowOre`: marks rows removed with `endDate` ("YYYY-MM-DD HH:mm:ss"), or clears the
- * mark when `restore` is true, keeping them in the list. With `index` (an edit being
- * confirmed) only the element at that place; without one (the remove control) every row
- * with the row's masterid, or only that very row when it has none (two rows without one are
- * never taken for each other).
+ * mark when `restore` is true, keeping them in the list. Every row with the row's masterid
+ * goes (an entry's rows for its colleagues share it, and an edit rebuilds them all); a row
+ * without one takes only itself: the element at `index` (an edit being confirmed), else
+ * that very row (two rows without one are never taken for each other).
  */
 export const rimuoviRigaOre = (
   ore: readonly RigaOre[] | null | undefined,
@@ -538,9 +588,9 @@ export const rimuoviRigaOre = (
   const list = asList<RigaOre>(ore);
   const id = riga.masterid;
   const tocca = (r: RigaOre, i: number) => {
-    if (index !== undefined) return i === index;
     if (!isRecord(r)) return false;
-    return vuoto(id) ? r === riga : r.masterid === id;
+    if (!vuoto(id)) return r.masterid === id;
+    return index !== undefined ? i === index : r === riga;
   };
   return list.map((r, i) => (tocca(r, i) ? { ...r, end_date: restore ? null : endDate } : r));
 };
