@@ -195,6 +195,63 @@ test('no times and no travel: "Inserire orario di lavoro", the form stays; trave
   expect(report.rows[0]).toMatchObject({ ore_viaggio: '1.5', km_viaggio: 0, totale_ore: 0 });
 });
 
+test('a travel-only day: 0 free hours with travel hours make one row', () => {
+  renderHost({ inserimentoLibero: true });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  fireEvent.changeText(screen.getByLabelText('Ore lavoro'), '0');
+  fireEvent.changeText(screen.getByLabelText('Ore viaggio'), '3');
+  press('INSERISCI');
+  expect(fakeDialogs.current()).toBeFalsy();
+  expect(report.rows).toHaveLength(1);
+  expect(report.rows[0]).toMatchObject({ totale_ore: '0', ore_viaggio: '3' });
+});
+
+test('a half-filled slot is cleared by its own control and no longer blocks the entry', async () => {
+  renderHost({ oreViaggio: 2 });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  expect(screen.queryByLabelText('Cancella orari mattina')).toBeNull(); // nothing to clear
+  pressLabel('Inizio mattina');
+  await answer(at(8, 0));
+  await answer(null); // the end's dialog dismissed: half a morning
+  press('INSERISCI');
+  expect(fakeDialogs.current()?.message).toBe('Inserire orario di lavoro');
+  act(() => fakeDialogs.press('OK'));
+  expect(report.rows).toHaveLength(0);
+
+  expect(fieldText('Inizio mattina')).toBe('08,00');
+  expect(screen.queryByLabelText('Cancella orari pomeriggio')).toBeNull();
+  pressLabel('Cancella orari mattina');
+  expect(fieldText('Inizio mattina')).toBe('00:00');
+  expect(fieldText('Fine mattina')).toBe('00:00');
+  press('INSERISCI');
+  expect(report.rows).toHaveLength(1);
+  expect(report.rows[0]).toMatchObject({ ora_mattino_da: null, ore_viaggio: '2', totale_ore: 0 });
+});
+
+test('a start after the end already chosen is refused with a message about the start', async () => {
+  renderHost();
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  pressLabel('Inizio pomeriggio');
+  await answer(at(14, 0));
+  await answer(at(18, 0));
+  pressLabel('Inizio pomeriggio');
+  await answer(at(18, 30));
+  expect(fakeDialogs.current()?.message).toBe(
+    "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
+  );
+  act(() => fakeDialogs.press('OK'));
+  expect(fieldText('Inizio pomeriggio')).toBe('14,00');
+});
+
+test('squads of 0 technicians are refused with a message about the squad', () => {
+  renderHost({ opzioneSquadre: true, inserimentoLibero: true });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  fireEvent.changeText(screen.getByLabelText('Tecnici per squadra'), '0');
+  press('INSERISCI');
+  expect(fakeDialogs.current()?.message).toBe('Inserire il numero di tecnici per squadra');
+  expect(report.rows).toHaveLength(0);
+});
+
 test('three squads of two, 8 hours: "Totale ore:" 48 h, three rows, km only on the user’s', async () => {
   renderHost({ opzioneSquadre: true, inserimentoLibero: true, kmViaggio: '42', oreViaggio: 1 });
   press('AGGIUNGI GIORNATA DI LAVORO');

@@ -1,5 +1,7 @@
 import {
   MESSAGGIO_FINE_PRIMA_INIZIO,
+  MESSAGGIO_INIZIO_DOPO_FINE,
+  MESSAGGIO_TECNICI_SQUADRA,
   MESSAGGIO_LIMITE_MATTINO,
   MESSAGGIO_NESSUN_TECNICO,
   MESSAGGIO_ORARIO_MANCANTE,
@@ -159,7 +161,7 @@ describe('time slots', () => {
       ],
       4,
       false,
-      [MESSAGGIO_FINE_PRIMA_INIZIO],
+      [MESSAGGIO_INIZIO_DOPO_FINE], // the message speaks of the start, not of the end
     ],
     [
       'a start moved earlier',
@@ -321,6 +323,24 @@ describe('validateNewRow', () => {
     ['free hours', { new_somma_ore: '6' }, true, null],
     ['free hours with travel', { new_somma_ore: 3, new_km_viaggio: '12' }, true, null],
     ['free hours of 0', { new_somma_ore: 0 }, true, MESSAGGIO_ORARIO_MANCANTE],
+    [
+      'free hours of 0 on a travel-only day',
+      { new_somma_ore: '0', new_ore_viaggio: '3' },
+      true,
+      null,
+    ],
+    [
+      'free hours empty on a travel-only day',
+      { new_somma_ore: '', new_km_viaggio: 20 },
+      true,
+      null,
+    ],
+    [
+      'negative free hours with travel',
+      { new_somma_ore: '-1', new_ore_viaggio: '3' },
+      true,
+      MESSAGGIO_ORARIO_MANCANTE,
+    ],
     ['free hours empty', { new_somma_ore: '' }, true, MESSAGGIO_ORARIO_MANCANTE],
     ['free hours no number', { new_somma_ore: 'x' }, true, MESSAGGIO_ORARIO_MANCANTE],
     ['free hours negative', { new_somma_ore: '-2' }, true, MESSAGGIO_ORARIO_MANCANTE],
@@ -332,8 +352,9 @@ describe('validateNewRow', () => {
   test.each<[unknown, string | null]>([
     ['', null], // an empty count counts as 1
     ['2', null],
-    ['0', MESSAGGIO_ORARIO_MANCANTE],
-    ['x', MESSAGGIO_ORARIO_MANCANTE],
+    ['0', MESSAGGIO_TECNICI_SQUADRA], // about the squad, not the times
+    ['x', MESSAGGIO_TECNICI_SQUADRA],
+    ['-1', MESSAGGIO_TECNICI_SQUADRA],
   ])('technicians per squad %p', (count, expected) => {
     const form = base({ new_somma_ore: 8, new_numero_tecnici_squadra: count as string });
     expect(validateNewRow(form, true, true)).toBe(expected);

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { fixDecimalSeparator } from '../Core/Numbers';
+import { getLabel } from '../Labels/Labels';
 import { asList, asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
 
 // The rules of the working-hours editor, apart from any drawing: time slots and their
@@ -72,6 +73,8 @@ export const MESSAGGIO_LIMITE_MATTINO =
   "Attenzione, l'orario inserito è superiore al limite orario delle 13.30. Compilare le ore nella fascia pomeridiana.";
 export const MESSAGGIO_ORARIO_MANCANTE = 'Inserire orario di lavoro';
 export const MESSAGGIO_NESSUN_TECNICO = 'Selezionare almeno un tecnico';
+export const MESSAGGIO_TECNICI_SQUADRA = getLabel('ore_tecnici_per_squadra');
+export const MESSAGGIO_INIZIO_DOPO_FINE = getLabel('ore_inizio_dopo_fine');
 
 /** A morning may end at 13:30 at the latest (hour and minute read as HHmm). */
 export const LIMITE_MATTINO_HHMM = 1330;
@@ -176,7 +179,7 @@ export const controllaOra = (form: FormOre, campo: CampoOra, value: Date): strin
   // a new start is held against the end already chosen, as the end was against the start
   const fine = FINE_DI[campo];
   const end = fine ? form[fine] : null;
-  if (end && minutiDelGiorno(end) <= minutiDelGiorno(value)) return MESSAGGIO_FINE_PRIMA_INIZIO;
+  if (end && minutiDelGiorno(end) <= minutiDelGiorno(value)) return MESSAGGIO_INIZIO_DOPO_FINE;
   return null;
 };
 
@@ -235,13 +238,14 @@ export const validateNewRow = (
     fasciaCoerente(form.new_ora_pomeriggio_da, form.new_ora_pomeriggio_a);
   const orarioOk = viaggio ? coerenti : inserimentoLibero || mattino || pomeriggio;
   if (!orarioOk) return MESSAGGIO_ORARIO_MANCANTE;
-  // typed hours must be hours: a number above 0
+  // typed hours must be hours: a number above 0, or none at all on a day of travel only
   if (inserimentoLibero) {
-    const ore = asNumber(form.new_somma_ore);
-    if (!Number.isFinite(ore) || ore <= 0) return MESSAGGIO_ORARIO_MANCANTE;
+    const ore = vuoto(form.new_somma_ore) && viaggio ? 0 : asNumber(form.new_somma_ore);
+    if (!Number.isFinite(ore) || ore < 0 || (ore === 0 && !viaggio))
+      return MESSAGGIO_ORARIO_MANCANTE;
   }
-  if (opzioneSquadre && tecniciPerSquadra(form.new_numero_tecnici_squadra) <= 0)
-    return MESSAGGIO_ORARIO_MANCANTE;
+  if (opzioneSquadre && !(tecniciPerSquadra(form.new_numero_tecnici_squadra) > 0))
+    return MESSAGGIO_TECNICI_SQUADRA;
   if (form.new_tecnici_list.length === 0) return MESSAGGIO_NESSUN_TECNICO;
   return null;
 };
@@ -355,7 +359,7 @@ export const getNewRowElement = (
         ? 1
         : form.new_numero_tecnici_squadra
       : 1,
-    totale_ore: form.new_somma_ore,
+    totale_ore: vuoto(form.new_somma_ore) ? 0 : form.new_somma_ore,
     pranzo: siNo(form.new_pranzo),
     cena: siNo(form.new_cena),
     pernotto: siNo(form.new_pernotto),

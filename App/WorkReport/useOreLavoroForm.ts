@@ -184,6 +184,10 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     if (scelta.prossimo) await showTimePicker(scelta.prossimo);
   };
 
+  // a slot half filled by mistake is emptied here (both its times), never left to block the entry
+  const cancellaFascia = (campo: CampoOra) =>
+    setForm(gestisciInserimentoOre(formNow.current, campo, null).form);
+
   const setNumero = (campo: CampoNumero, text: string) =>
     setForm({ ...formNow.current, [campo]: text === '' ? '' : (fixDecimalSeparator(text) ?? '') });
 
@@ -228,6 +232,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     removeRowOre: removeRow,
     showDatePicker: () => void showDatePicker(),
     showTimePicker: (campo: CampoOra) => void showTimePicker(campo),
+    cancellaFascia,
     setNumero,
     toggleFlag,
     impostaUsers,
