@@ -243,6 +243,24 @@ test('a start after the end already chosen is refused with a message about the s
   expect(fieldText('Inizio pomeriggio')).toBe('14,00');
 });
 
+test('three squads of 7 h 20 in time slots show "Totale ore:" 22 h, each row 7.33', async () => {
+  renderHost({ opzioneSquadre: true });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  pressLabel('Inizio mattina');
+  await answer(at(8, 0));
+  await answer(at(12, 0));
+  pressLabel('Inizio pomeriggio');
+  await answer(at(13, 0));
+  await answer(at(16, 20));
+  pressLabel('Seleziona tecnici');
+  press('luca.bianchi - Luca Bianchi');
+  press('giulia.verdi - Giulia Verdi');
+  press('CONFERMA');
+  expect(screen.getByText('22 h')).toBeTruthy();
+  press('INSERISCI');
+  expect(report.rows.map((r) => r.totale_ore)).toEqual([7.33, 7.33, 7.33]);
+});
+
 test('squads of 0 technicians are refused with a message about the squad', () => {
   renderHost({ opzioneSquadre: true, inserimentoLibero: true });
   press('AGGIUNGI GIORNATA DI LAVORO');

@@ -277,6 +277,12 @@ describe('calcolaTotaleOre', () => {
     [2, '', 1, 0],
     [1, 'abc', 1, 0],
     [0, 8, 1, 0],
+    [3, 7.33, 1, 22], // three squads of 7 h 20, added up in minutes
+    [1, 7.33, 3, 22],
+    [2, '7.33', 2, 29.33],
+    [3, 0.33, 1, 1], // 3 × 20 minutes
+    [7, 1.17, 1, 8.17], // 7 × 1 h 10
+    [3, 1.01, 1, 3.03], // typed hours that are no whole minutes stay as typed
   ])('%p × %p × %p = %p', (a, b, c, total) => {
     expect(calcolaTotaleOre(a, b, c)).toBe(total);
   });
@@ -286,6 +292,7 @@ describe('calcolaTotaleOre', () => {
     [{ totale_ore: '8.5', numero_tecnici: '1' }, 8.5],
     [{ totale_ore: 6 }, 6], // an empty count counts as 1
     [{ totale_ore: 6, numero_tecnici: '' }, 6],
+    [{ totale_ore: 7.33, numero_tecnici: 3 }, 22],
   ])('a table line of %p shows %p', (riga, total) => {
     expect(totaleRiga(riga)).toBe(total);
   });

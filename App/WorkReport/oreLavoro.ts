@@ -120,21 +120,46 @@ const numero = (value: unknown): number => {
 /** The technicians per squad: an empty count counts as 1. */
 export const tecniciPerSquadra = (value: unknown): number => (vuoto(value) ? 1 : numero(value));
 
-/** a × b × c rounded to two decimals (texts taken as numbers). */
-export const calcolaTotaleOre = (a: unknown, b: unknown, c: unknown): number =>
-  arrotonda2(numero(a) * numero(b) * numero(c));
+/**
+ * The whole minutes that hours rounded to two decimals stand for (7.33 → 440, from 7 h 20),
+ * or null when they stand for none (1.01 is typed hours, not 61 minutes).
+ */
+export const minutiDaOre = (ore: number): number | null => {
+  const minuti = Math.round(ore * 60);
+  return arrotonda2(minuti / 60) === arrotonda2(ore) ? minuti : null;
+};
+
+/**
+ * a × b × c rounded to two decimals (texts taken as numbers). Hours that stand for whole
+ * minutes are multiplied as minutes and rounded once: three squads of 7 h 20 make 22, not
+ * 3 × 7.33 = 21.99.
+ */
+export const calcolaTotaleOre = (a: unknown, b: unknown, c: unknown): number => {
+  const ore = numero(b);
+  const minuti = minutiDaOre(ore);
+  return minuti === null
+    ? arrotonda2(numero(a) * ore * numero(c))
+    : arrotonda2((numero(a) * minuti * numero(c)) / 60);
+};
 
 /** Minutes since midnight: only the hour and minute of a time count, never its day. */
 export const minutiDelGiorno = (value: Date): number => value.getHours() * 60 + value.getMinutes();
 
-const durataFascia = (da: Date | null, a: Date | null): number =>
-  da && a ? (minutiDelGiorno(a) - minutiDelGiorno(da)) / 60 : 0;
+const minutiFascia = (da: Date | null, a: Date | null): number =>
+  da && a ? minutiDelGiorno(a) - minutiDelGiorno(da) : 0;
 
-/** The hours of the two slots of the form; each counts only when both its times are set. */
+/**
+ * The hours of the two slots of the form; each counts only when both its times are set. The
+ * day's total is added up in minutes and rounded once.
+ */
 export const oreFasce = (form: FormOre) => {
-  const mattino = durataFascia(form.new_ora_mattino_da, form.new_ora_mattino_a);
-  const pomeriggio = durataFascia(form.new_ora_pomeriggio_da, form.new_ora_pomeriggio_a);
-  return { mattino, pomeriggio, totale: arrotonda2(mattino + pomeriggio) };
+  const mattino = minutiFascia(form.new_ora_mattino_da, form.new_ora_mattino_a);
+  const pomeriggio = minutiFascia(form.new_ora_pomeriggio_da, form.new_ora_pomeriggio_a);
+  return {
+    mattino: mattino / 60,
+    pomeriggio: pomeriggio / 60,
+    totale: arrotonda2((mattino + pomeriggio) / 60),
+  };
 };
 
 /** The total of the slots into `new_somma_ore`; both slots worked turn lunch on (never off). */
