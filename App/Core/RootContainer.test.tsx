@@ -3,6 +3,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import RootContainer from './RootContainer';
 import { NavActions } from './NavSlice';
+import { showNotice } from './NoticeSlice';
 import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
 import { actionRecorder, makeTestStore, renderWithProviders } from '../testing/TestUtils';
 
@@ -70,4 +71,15 @@ test('a stored session opens the navigator on the home screen, and a logout retu
     store.dispatch({ type: 'LOGOUT_REQUEST', logout: {} });
   });
   expect(await screen.findByTestId('login-screen')).toBeTruthy();
+});
+
+test('a notice shows over whatever screen is on, from the one host in the root', async () => {
+  const store = makeTestStore();
+  renderWithProviders(<RootContainer />, { store });
+  await screen.findByTestId('login-screen');
+  act(() => {
+    store.dispatch(showNotice('Nessuna connessione'));
+  });
+  expect(screen.getAllByTestId('notice')).toHaveLength(1);
+  expect(screen.getByText('Nessuna connessione')).toBeTruthy();
 });

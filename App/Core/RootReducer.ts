@@ -10,6 +10,7 @@ import { reducer as status } from '../Session/StatusSlice';
 import { reducer as app } from './AppSlice';
 import { reducer as errors } from './ErrorsSlice';
 import { reducer as nav } from './NavSlice';
+import { reducer as notice } from './NoticeSlice';
 import type { PersistedSlice } from './Persistence';
 import { reducer as startup } from './StartupSlice';
 
@@ -27,6 +28,7 @@ export const reducers = {
   configuration,
   contratti,
   startup,
+  notice,
 };
 
 const PENDING_FIELDS = [
@@ -50,7 +52,8 @@ const pendingChanged = (previous: unknown, next: unknown) =>
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini', omit: PENDING_FIELDS },
+  // outcomes are for the screens open now, never stored
+  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
   {
     key: 'rapportini',
     name: 'pending',
