@@ -61,7 +61,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
     urgent: pendingChanged,
     keepOnPurge: true,
   },
-  { key: 'clienti' },
+  { key: 'clienti', omit: ['outcomes'] },
   { key: 'tecnici' },
   { key: 'materiale' },
   { key: 'configuration' },
