@@ -8,6 +8,7 @@ import type { RootState } from '../Core/RootReducer';
 import { useRequestOutcome } from '../Core/useRequestOutcome';
 import type { StackParams } from '../Core/Routes';
 import { BusyIndicator } from '../Labels/BusyIndicator';
+import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { showDialog } from '../Platform/Dialogs';
@@ -80,6 +81,11 @@ export default function SignatureScreen() {
   const save = async () => {
     if (richieste.isWaiting()) return;
     const signature = (await pad.current?.readImage()) ?? '';
+    // an untouched pad is no signature: the screen would only come back at the next start
+    if (signature === '') {
+      showDialog('Attenzione', getLabel('firma_tecnico_mancante'), [{ text: 'OK' }]);
+      return;
+    }
     const { token, user } = status;
     setSaving(true);
     richieste.send(
