@@ -52,7 +52,8 @@ const pendingChanged = (previous: unknown, next: unknown) =>
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini', omit: PENDING_FIELDS },
+  // outcomes are for the screens open now, never stored
+  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
   {
     key: 'rapportini',
     name: 'pending',
@@ -60,7 +61,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
     urgent: pendingChanged,
     keepOnPurge: true,
   },
-  { key: 'clienti' },
+  { key: 'clienti', omit: ['outcomes'] },
   { key: 'tecnici' },
   { key: 'materiale' },
   { key: 'configuration' },

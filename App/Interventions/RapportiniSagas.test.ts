@@ -235,17 +235,15 @@ describe('appointment changes and deletions', () => {
       const request = { token, schedule, userToLoad: 8, currentUser: 3 };
       store.dispatch(
         kind === 'UPDATESCHEDULE'
-          ? RapportiniActions.updatescheduleRequest(request)
-          : RapportiniActions.removeappuntamentoRequest(request),
+          ? RapportiniActions.updatescheduleRequest(request, 'r-1')
+          : RapportiniActions.removeappuntamentoRequest(request, 'r-1'),
       );
       await settle();
       expect(recorder.types()).toEqual([`${kind}_REQUEST`, 'GENERAL_FAILURE', `${kind}_FAILURE`]);
+      // the failure names the request, for the crash report and for the screen
+      expect(recorder.actions.slice(1).map((a) => a.requestId)).toEqual(['r-1', 'r-1']);
       expect(store.getState().rapportini.refreshing).toBe(false);
-      expect(store.getState().rapportini.scheduleOutcome).toEqual({
-        request: kind.toLowerCase(),
-        schedule,
-        success: false,
-      });
+      expect(store.getState().rapportini.outcomes['r-1']).toMatchObject({ success: false });
       expect(store.getState().rapportini.rapportini).toEqual(preloaded.rapportini.rapportini);
     },
   );

@@ -4,6 +4,7 @@ import { ErrorsActions } from '../Core/ErrorsSlice';
 import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import type { RequestId } from '../Core/RequestOutcomes';
 import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
@@ -225,8 +226,9 @@ function* scheduleChange(
   api: Api,
   operation: Api['removeAppuntamento'] | Api['updateSchedule'],
   request: ScheduleChange,
-  success: (data: unknown, schedule: AnyRecord) => { type: string },
-  failure: (response: unknown, schedule: AnyRecord) => { type: string },
+  requestId: RequestId | undefined,
+  success: (data: unknown, schedule: AnyRecord, requestId?: RequestId) => { type: string },
+  failure: (response: ApiResponse, schedule: AnyRecord, requestId?: RequestId) => { type: string },
 ) {
   const response: ApiResponse = yield call(operation, {
     token: request.token,
@@ -242,32 +244,37 @@ function* scheduleChange(
         }),
       );
     }
-    yield put(success(response.data, request.schedule));
+    yield put(success(response.data, request.schedule, requestId));
     return;
   }
-  // the message first, then the outcome a screen reads to tell a failure from a success
-  yield put(ErrorsActions.generalFailure(response));
-  yield put(failure(response, request.schedule));
+  // the message first, then the outcome the screen that sent it waits for
+  yield put(ErrorsActions.generalFailure(response, requestId));
+  yield put(failure(response, request.schedule, requestId));
 }
 
 export function* removeAppuntamento(
   api: Api,
-  action: Action<'removeappuntamentoRequest', ScheduleChange>,
+  action: Action<'removeappuntamentoRequest', ScheduleChange> & { requestId?: RequestId },
 ) {
   yield* scheduleChange(
     api,
     api.removeAppuntamento,
     action.removeappuntamentoRequest,
+    action.requestId,
     RapportiniActions.removeappuntamentoSuccess,
     RapportiniActions.removeappuntamentoFailure,
   );
 }
 
-export function* updateSchedule(api: Api, action: Action<'updatescheduleRequest', ScheduleChange>) {
+export function* updateSchedule(
+  api: Api,
+  action: Action<'updatescheduleRequest', ScheduleChange> & { requestId?: RequestId },
+) {
   yield* scheduleChange(
     api,
     api.updateSchedule,
     action.updatescheduleRequest,
+    action.requestId,
     RapportiniActions.updatescheduleSuccess,
     RapportiniActions.updatescheduleFailure,
   );

@@ -35,6 +35,10 @@ export const labels = {
   gestione_contratti_impianti_impianto_plurale_trad: 'Sedi',
   gestione_contratti_impianti_macchinario_singolare_trad: 'Macchinario',
   gestione_contratti_impianti_macchinario_plurale_trad: 'Macchinari',
+  ore_tecnici_per_squadra: 'Inserire il numero di tecnici per squadra',
+  ore_inizio_dopo_fine: "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
+  ore_cancella_mattina: 'Cancella orari mattina',
+  ore_cancella_pomeriggio: 'Cancella orari pomeriggio',
 } as const;
 
 export type LabelKey = keyof typeof labels;

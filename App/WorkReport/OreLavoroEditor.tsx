@@ -102,6 +102,7 @@ export function OreLavoroEditor({
           readOnly={readOnly}
           onGiorno={editor.showDatePicker}
           onOra={editor.showTimePicker}
+          onCancellaFascia={editor.cancellaFascia}
           onNumero={editor.setNumero}
           onFlag={editor.toggleFlag}
           onTecnici={editor.impostaUsers}

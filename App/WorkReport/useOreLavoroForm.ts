@@ -16,6 +16,8 @@ import {
   gestisciInserimentoOre,
   inizialeOra,
   oreFasce,
+  portatoreKm,
+  righeStessaGiornata,
   senzaDoppi,
   trovaRigaInModifica,
   validateNewRow,
@@ -62,10 +64,12 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   // Dialog answers arrive later: they read and write the form as it is by then.
   const formNow = useRef(form);
   const openNow = useRef(addNewRowOre);
+  const oreNow = useRef(ore);
   const mounted = useRef(true);
   useEffect(() => {
     formNow.current = form;
     openNow.current = addNewRowOre;
+    oreNow.current = ore;
   });
   useEffect(() => {
     mounted.current = true;
@@ -103,7 +107,14 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     addNewRow?.(righe);
   };
 
-  const costruisci = () => getNewRowElement(form, { userId, opzioneSquadre: opzioneSquadre });
+  const costruisci = () =>
+    getNewRowElement(form, {
+      userId,
+      kmUserId: editingRow
+        ? portatoreKm(editingRow.riga, righeStessaGiornata(ore, editingRow.riga))
+        : userId,
+      opzioneSquadre: opzioneSquadre,
+    });
 
   const saveNewRow = () => {
     const problema = validateNewRow(form, inserimentoLibero, opzioneSquadre);
@@ -131,7 +142,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   const editRow = useCallback(
     (riga: RigaOre, index: number) => {
       if (openNow.current || readOnly) return;
-      const filled = formDaRiga(riga, formNow.current);
+      const filled = formDaRiga(riga, formNow.current, righeStessaGiornata(oreNow.current, riga));
       setForm(inserimentoLibero ? conOreLibere(filled) : filled);
       setEditingRow({ riga, index });
       setAddNewRowOre(true);
@@ -172,6 +183,10 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     setForm(scelta.form);
     if (scelta.prossimo) await showTimePicker(scelta.prossimo);
   };
+
+  // a slot half filled by mistake is emptied here (both its times), never left to block the entry
+  const cancellaFascia = (campo: CampoOra) =>
+    setForm(gestisciInserimentoOre(formNow.current, campo, null).form);
 
   const setNumero = (campo: CampoNumero, text: string) =>
     setForm({ ...formNow.current, [campo]: text === '' ? '' : (fixDecimalSeparator(text) ?? '') });
@@ -217,6 +232,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     removeRowOre: removeRow,
     showDatePicker: () => void showDatePicker(),
     showTimePicker: (campo: CampoOra) => void showTimePicker(campo),
+    cancellaFascia,
     setNumero,
     toggleFlag,
     impostaUsers,
