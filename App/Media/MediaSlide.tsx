@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../Core/RootReducer';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import { showDialog } from '../Platform/Dialogs';
 import { FullScreenPanel } from '../Platform/FullScreenPanel';
 import { Colors } from '../Theme/Colors';
@@ -34,6 +35,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
   const dispatch = useDispatch();
   const token = useSelector((state: RootState) => state.status.token) ?? '';
   const [fullScreen, setFullScreen] = useState(false);
+  const sendWrite = useRequestIds((state) => state.media.outcomes);
   const uri = isVideo(data) ? null : mediaContentUrl(data.id);
 
   const removeElement = () =>
@@ -43,8 +45,13 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
         onPress: () => {
           // a picture the server never numbered has nothing to remove there
           if (hasServerId(data))
-            dispatch(
-              MediaActions.removemediaRequest({ token, data: { id: data.id, uid: data.uid } }),
+            sendWrite('removemedia', (id) =>
+              dispatch(
+                MediaActions.removemediaRequest(
+                  { token, data: { id: data.id, uid: data.uid } },
+                  id,
+                ),
+              ),
             );
           deleted(data);
         },
