@@ -218,7 +218,8 @@ test('signature dialog: a one-letter name and an untouched pad are refused', asy
   await page.getByText('AVANTI', { exact: true }).click();
   assert.equal(await dialogText(page), 'Attenzione\nCompilare i campi obbligtori\nOK');
   await pressDialog(page, 'OK');
-  assert.equal(await page.getByTestId('signature-pad').count(), 0);
+  // hidden, not removed: a drawing made before survives the keyboard
+  assert.equal(await page.getByTestId('signature-pad').isVisible(), false);
 
   await page.getByPlaceholder('Nome (min 3 caratteri)', { exact: true }).fill('MARIO');
   await page.getByTestId('signature-pad').waitFor(WAIT);

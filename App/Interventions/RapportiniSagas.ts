@@ -1,6 +1,8 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
+import { showNotice } from '../Core/NoticeSlice';
+import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
 import { MediaActions } from '../Media/MediaSlice';
@@ -127,6 +129,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
     yield put(RapportiniActions.saveSuccess(response.data, rapportino));
+    yield put(showNotice(getLabel('notice_salvato')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
     return;
@@ -136,6 +139,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   yield put(RapportiniActions.saveFailure(body, userId));
   const message = offline(response) ? NETWORK_SAVE : `${TECHNICAL_SAVE}${JSON.stringify(body)}`;
   yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse));
+  yield put(showNotice(getLabel('notice_salvato_dispositivo')));
 }
 
 export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>) {
@@ -145,6 +149,7 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
     yield put(RapportiniActions.closeSuccess(response.data, rapportino));
+    yield put(showNotice(getLabel('notice_chiuso')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;
   }
@@ -155,6 +160,7 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
       offline(response) ? ({ ...response, message: NETWORK_CLOSE } as ApiResponse) : response,
     ),
   );
+  yield put(showNotice(getLabel('notice_chiuso_dispositivo')));
 }
 
 export function* fallbackRapportini(
@@ -179,12 +185,14 @@ export function* fallbackRapportini(
   const response: ApiResponse = yield call(api.fallbackRapportini, request);
   if (succeeded(response)) {
     yield put(RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped)));
+    yield put(showNotice(getLabel('notice_reinviati')));
     yield put(MediaActions.fallbackmediaRequest(request));
     return;
   }
   // The queue stays whole; the user is told, and the banner comes back.
   yield put(ErrorsActions.generalFailure(response));
   yield put(RapportiniActions.stopRefresh());
+  yield put(showNotice(getLabel('notice_reinvio_fallito')));
 }
 
 /** The entries of a resend that are still in the queue, each queued entry counted once. */

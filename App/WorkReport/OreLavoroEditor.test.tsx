@@ -536,3 +536,18 @@ test('free hours start at 1 when the mode is entered, not again on a redraw', ()
   press('INSERISCI');
   expect(report.rows[0].totale_ore).toBe('7.5');
 });
+
+test('the form says when it opens and closes; a locked editor shows no form', () => {
+  const onFormAperto = jest.fn();
+  const { rerender } = renderHost({ onFormAperto });
+  expect(onFormAperto).toHaveBeenLastCalledWith(false);
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  expect(onFormAperto).toHaveBeenLastCalledWith(true);
+  rerender(<Host onFormAperto={onFormAperto} readOnly />);
+  expect(screen.queryByTestId('form-ore')).toBeNull();
+  expect(screen.queryByLabelText('Inizio mattina')).toBeNull();
+  expect(screen.queryByLabelText('Pranzo')).toBeNull();
+  rerender(<Host onFormAperto={onFormAperto} />);
+  press('ANNULLA');
+  expect(onFormAperto).toHaveBeenLastCalledWith(false);
+});

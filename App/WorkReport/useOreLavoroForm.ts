@@ -162,6 +162,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   );
 
   const showDatePicker = async () => {
+    if (readOnly) return;
     // the dialog starts on today, whatever day the form shows
     const picked = await pickDate(new Date());
     if (!picked || !mounted.current || !openNow.current) return;
@@ -169,6 +170,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   };
 
   const showTimePicker = async (campo: CampoOra): Promise<void> => {
+    if (readOnly) return;
     const picked = await pickTime(inizialeOra(formNow.current, campo));
     // a dismissed dialog changes nothing and leads to no other dialog
     if (!picked || !mounted.current || !openNow.current) return;
@@ -189,12 +191,13 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     setForm(gestisciInserimentoOre(formNow.current, campo, null).form);
 
   const setNumero = (campo: CampoNumero, text: string) =>
+    !readOnly &&
     setForm({ ...formNow.current, [campo]: text === '' ? '' : (fixDecimalSeparator(text) ?? '') });
 
   const toggleFlag = (campo: CampoFlag) =>
-    setForm({ ...formNow.current, [campo]: !formNow.current[campo] });
+    !readOnly && setForm({ ...formNow.current, [campo]: !formNow.current[campo] });
 
-  const impostaUsers = () => setModalTecniciVisible(true);
+  const impostaUsers = () => !readOnly && setModalTecniciVisible(true);
 
   const aggiornaListaTecnici = (ids: unknown[] | null) => {
     if (ids) setForm({ ...formNow.current, new_tecnici_list: senzaDoppi(ids) });
@@ -202,6 +205,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   };
 
   const saveRowWithSignature = () => {
+    if (readOnly) return;
     const problema = validateNewRow(form, inserimentoLibero, opzioneSquadre);
     if (problema) {
       avvisa(problema);
