@@ -2,6 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
@@ -167,6 +168,8 @@ export function* fallbackRapportini(
       state.rapportini.rapportiniPending,
   );
   const sent = stillQueued(asList<ReportBody>(action.request.rapportini?.rapportini), queued);
+  // the pictures first, so a report reaches the server after the photos taken for it
+  yield call(uploadWaiting, api, action.request.token);
   if (sent.length === 0) {
     yield put(RapportiniActions.stopRefresh());
     return;
