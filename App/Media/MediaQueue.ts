@@ -1,5 +1,6 @@
 import type { Api } from '../Core/Api';
 import { debugLog } from '../Core/DebugLog';
+import { getLabel } from '../Labels/Labels';
 import type { UserId } from '../Interventions/RapportiniSlice';
 import { keepPicture, pictureAddress } from '../Platform/PictureStore';
 import type { WaitingMedia } from './MediaQueueSlice';
@@ -13,10 +14,8 @@ import type { PictureDescription } from './Picture';
 export const MAX_WAITING_PICTURES = 300;
 export const MAX_WAITING_BYTES = 500 * 1024 * 1024;
 
-export const WAITING_FULL =
-  'Troppe foto in attesa di invio su questo dispositivo: invia quelle in attesa da "Da inviare" prima di scattarne altre.';
-export const STORAGE_FULL =
-  'Spazio esaurito sul dispositivo: la foto non può essere conservata. Libera spazio e riprova.';
+export const WAITING_FULL = getLabel('outbox_foto_troppe');
+export const STORAGE_FULL = getLabel('outbox_spazio_esaurito');
 
 const plain = (value: unknown) => String(value ?? 'x').replace(/[^A-Za-z0-9]/g, '') || 'x';
 
@@ -80,6 +79,24 @@ export type SendResult =
 
 export const NO_CONNECTION = 'Nessuna connessione con il server';
 export const COPY_MISSING = 'La copia sul dispositivo non si trova più';
+
+/** Keys being uploaded right now, by the screen or a worker: nobody starts a second upload. */
+const sending = new Set<string>();
+
+/** Uploads one kept picture with its key, unless it is being uploaded already (null). */
+export const sendWaitingOnce = async (
+  api: Pick<Api, 'addMedia'>,
+  token: string,
+  media: WaitingMedia,
+): Promise<SendResult | null> => {
+  if (sending.has(media.key)) return null;
+  sending.add(media.key);
+  try {
+    return await sendWaiting(api, token, media);
+  } finally {
+    sending.delete(media.key);
+  }
+};
 
 /** Uploads one kept picture with its key; never rejects. */
 export const sendWaiting = async (

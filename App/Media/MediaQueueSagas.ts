@@ -3,7 +3,7 @@ import type { Api } from '../Core/Api';
 import { debugLog } from '../Core/DebugLog';
 import { asList } from '../Core/Records';
 import { removePicture } from '../Platform/PictureStore';
-import { sendWaiting, type SendResult } from './MediaQueue';
+import { sendWaitingOnce, type SendResult } from './MediaQueue';
 import {
   MediaQueueActions,
   selectOwnWaiting,
@@ -16,8 +16,6 @@ import {
 // later run or start, when that id is surely in storage; a retry after a lost answer carries
 // the same key, so the server gives back the same media.
 
-/** Keys being uploaded right now, by any run: a second run leaves them alone. */
-const sending = new Set<string>();
 /** An id recorded this long ago is in storage: the queue is written at once when it changes. */
 export const STORED_AFTER_MS = 5000;
 
@@ -43,18 +41,16 @@ function* tidy(now: number) {
 export function* uploadWaiting(api: Api, token: string, now: () => number = Date.now) {
   yield call(tidy, now());
   const own: WaitingMedia[] = yield select(selectOwnWaiting);
-  const todo = own.filter((m) => !sending.has(m.key));
-  if (todo.length === 0) return own.length === 0;
+  if (own.length === 0) return true;
   yield put(MediaQueueActions.caricamediaStart());
   let all = true;
   try {
-    for (const media of todo) {
-      sending.add(media.key);
-      let result: SendResult;
-      try {
-        result = yield call(sendWaiting, api, token, media);
-      } finally {
-        sending.delete(media.key);
+    for (const media of own) {
+      const result: SendResult | null = yield call(sendWaitingOnce, api, token, media);
+      // on its way from the screen already
+      if (result === null) {
+        all = false;
+        continue;
       }
       if (result.ok) {
         yield put(MediaQueueActions.caricamediaSuccess(media.key, result.id, now()));
