@@ -54,7 +54,8 @@ const pendingChanged = (previous: unknown, next: unknown) =>
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'] },
-  { key: 'rapportini', omit: PENDING_FIELDS },
+  // outcomes are for the screens open now, never stored
+  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
   {
     key: 'rapportini',
     name: 'pending',
@@ -71,7 +72,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
       (next as { waiting?: unknown } | undefined)?.waiting,
     keepOnPurge: true,
   },
-  { key: 'clienti' },
+  { key: 'clienti', omit: ['outcomes'] },
   { key: 'tecnici' },
   { key: 'materiale' },
   { key: 'configuration' },

@@ -188,6 +188,31 @@ describe('deletion', () => {
     expect(fakeDialogs.current()?.title).toBe(DONE);
   });
 
+  test.each([
+    ['the server fails', envelope({}, 500)],
+    ['there is no connection', networkError],
+  ])('a retry after %s hears its own answer', async (_, first) => {
+    const answers = [first, first, envelope({ success: true })];
+    const api = makeFakeApi({ removeAppuntamento: () => pending(answers.shift()!) });
+    renderInformazioni(recordOf(), { api });
+    await act(flushPromises);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      fireEvent.press(screen.getByText('ELIMINA '));
+      act(() => fakeDialogs.press('OK'));
+      await act(flushPromises);
+      // each failure gives the button back, and the scene stays
+      expect(screen.getByText('ELIMINA ')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Lista', 'RapportiniTabbedScene']);
+      while (fakeDialogs.current()) act(() => fakeDialogs.press('OK'));
+    }
+    fireEvent.press(screen.getByText('ELIMINA '));
+    act(() => fakeDialogs.press('OK'));
+    await act(flushPromises);
+    expect(api.removeAppuntamento).toHaveBeenCalledTimes(3);
+    expect(stackRoutes()).toEqual(['Lista']);
+    expect(fakeDialogs.current()?.title).toBe(DONE);
+  });
+
   test('"ANNULLA" keeps everything', async () => {
     const { api } = setup();
     await act(flushPromises);

@@ -105,7 +105,20 @@ test('a failed save alerts once and brings the pad back; "Salva" sends again', a
 test('a session that expires while saving goes back to the login', async () => {
   await openSignature([envelope({ success: false }, 401)]);
   await showPad();
+  signOnPad(screen.getByTestId('signature-pad'));
   await save();
   expect(screen.getByText('login')).toBeTruthy();
   expect(fakeDialogs.shown).toEqual([]);
+});
+
+test('an untouched pad is refused with a message and nothing is sent', async () => {
+  const { api } = await openSignature([envelope({ success: true })]);
+  await showPad();
+  await save();
+  expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([
+    ['Attenzione', 'Disegnare la propria firma prima di salvare'],
+  ]);
+  expect(api.aggiornaUser).not.toHaveBeenCalled();
+  expect(screen.queryByText('home')).toBeNull();
+  expect(screen.getByTestId('signature-pad')).toBeVisible();
 });

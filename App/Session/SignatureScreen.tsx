@@ -7,6 +7,7 @@ import { EXPIRED_TOKEN, selectErrors, type ErrorsState } from '../Core/ErrorsSli
 import type { RootState } from '../Core/RootReducer';
 import type { StackParams } from '../Core/Routes';
 import { BusyIndicator } from '../Labels/BusyIndicator';
+import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { showDialog } from '../Platform/Dialogs';
@@ -63,6 +64,11 @@ export default function SignatureScreen() {
 
   const save = async () => {
     const signature = (await pad.current?.readImage()) ?? '';
+    // an untouched pad is no signature: the screen would only come back at the next start
+    if (signature === '') {
+      showDialog('Attenzione', getLabel('firma_tecnico_mancante'), [{ text: 'OK' }]);
+      return;
+    }
     const { token, user } = status;
     // the request marks the save as running before the screen counts it as submitted
     dispatch(

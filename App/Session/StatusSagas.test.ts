@@ -275,7 +275,7 @@ test.each([
     const before = {
       ...loggedIn,
       rapportini: { ...RAPPORTINI, rapportini: { nuovi: [{ id: 9 }], aperti: [], chiusi: [] } },
-      clienti: { clienti: [{ id: 1 }], refreshing: false, lastIdCliente: null, lastWrite: null },
+      clienti: { clienti: [{ id: 1 }], refreshing: false, lastIdCliente: null, outcomes: {} },
       tecnici: { tecnici: [{ id: 2 }] },
     };
     const { store } = workerStore(api, before);
