@@ -53,7 +53,7 @@ const pendingChanged = (previous: unknown, next: unknown) =>
  * (much larger) lists can take the unsent reports with it. */
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
-  { key: 'status', secureFields: ['token'] },
+  { key: 'status', secureFields: ['token'], omit: ['outcomes'] },
   // outcomes are for the screens open now, never stored
   { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
   {
