@@ -5,6 +5,7 @@ import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
+import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
@@ -177,6 +178,8 @@ export function* fallbackRapportini(
       state.rapportini.rapportiniPending,
   );
   const sent = stillQueued(asList<ReportBody>(action.request.rapportini?.rapportini), queued);
+  // the pictures first, so a report reaches the server after the photos taken for it
+  yield call(uploadWaiting, api, action.request.token);
   if (sent.length === 0) {
     yield put(RapportiniActions.stopRefresh());
     return;

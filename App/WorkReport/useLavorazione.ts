@@ -8,6 +8,7 @@ import {
 import {
   useCallback,
   useEffect,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -31,7 +32,8 @@ import {
 import type { Tecnico } from '../Interventions/TecniciSlice';
 import { MediaActions, type MediaRecord } from '../Media/MediaSlice';
 import { segnaRimosso } from '../Media/mediaSelection';
-import { openMediaFile, showUploadFailed, uploadPicture } from '../Media/MediaTransfer';
+import { openMediaFile } from '../Media/MediaTransfer';
+import { useWaitingPictures } from '../Media/useWaitingPictures';
 import type { PictureDescription } from '../Media/Picture';
 import { useBackKey } from '../Platform/BackKey';
 import { showDialog } from '../Platform/Dialogs';
@@ -524,24 +526,27 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
 
   // ---- photos and files
 
+  const pictures = useWaitingPictures({
+    section: 'rapportino',
+    typeId: state.id,
+    userId: (userId as UserId | undefined) ?? null,
+  });
+  const { withWaiting } = pictures;
+  const mediaShown = useMemo(
+    () => withWaiting(state.media as MediaRecord[]),
+    [withWaiting, state.media],
+  );
+
   const salvaImmagine = async (picture?: PictureDescription) => {
     setTakePhoto(false);
     setTakePhotoFromGallery(false);
     if (!picture) return;
     setSendingPhoto(true);
-    const result = await uploadPicture(api, {
-      token,
-      picture,
-      section: 'rapportino',
-      typeId: latest.current.id as number | string,
-      userId: userId as number | string,
-    });
+    // kept on the device first: without a connection it waits there instead of being lost
+    const added = await pictures.salva(picture);
     if (!mounted.current) return;
     setSendingPhoto(false);
-    if (result.ok) {
-      const added = result.media;
-      update((s) => ({ ...s, media: [...s.media, added] }));
-    } else showUploadFailed();
+    if (added) update((s) => ({ ...s, media: [...s.media, added] }));
   };
 
   const exitPicture = () => {
@@ -634,6 +639,7 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     onDirittoIntervento,
     onInserimentoLibero,
     // photos and files
+    mediaShown,
     salvaImmagine,
     exitPicture,
     scattaFoto,
