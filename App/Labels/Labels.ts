@@ -26,6 +26,15 @@ export const labels = {
   form_aperto_materiale: 'il materiale in "Materiale impiegato"',
   attach_manager_select_file: 'Seleziona immagine: ',
   attach_manager_send_are_you_sure: 'Sicuro di voler caricare il file ',
+  notice_salvato: 'Rapportino salvato',
+  notice_salvato_dispositivo: 'Rapportino salvato sul dispositivo: verrà inviato appena possibile',
+  notice_chiuso: 'Rapportino chiuso e inviato',
+  notice_chiuso_dispositivo: 'Rapportino chiuso sul dispositivo: verrà inviato appena possibile',
+  notice_reinviati: 'Rapportini in attesa inviati',
+  notice_reinvio_fallito: 'Invio non riuscito: i rapportini restano sul dispositivo',
+  notice_offline: 'Nessuna connessione a internet',
+  offline_elenco: 'Nessuna connessione: dati salvati sul dispositivo',
+  mark_da_inviare: 'Da inviare',
   gestione_contratti_impianti_impianto_singolare_trad: 'Sede',
   gestione_contratti_impianti_impianto_plurale_trad: 'Sedi',
   gestione_contratti_impianti_macchinario_singolare_trad: 'Macchinario',
@@ -34,6 +43,16 @@ export const labels = {
   ore_inizio_dopo_fine: "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
   ore_cancella_mattina: 'Cancella orari mattina',
   ore_cancella_pomeriggio: 'Cancella orari pomeriggio',
+  // what waits on the device to be sent: the outbox and the pictures kept offline
+  outbox_titolo: 'Da inviare',
+  outbox_invia_ora: 'Invia ora',
+  outbox_vuoto: 'Nulla da inviare: tutto è sul server.',
+  outbox_foto_in_attesa: 'In attesa',
+  outbox_foto_conservata: 'Foto conservata sul dispositivo: sarà inviata appena possibile.',
+  outbox_foto_troppe:
+    'Troppe foto in attesa su questo dispositivo: invia quelle in attesa da "Da inviare" prima di aggiungerne altre.',
+  outbox_spazio_esaurito:
+    'Spazio esaurito sul dispositivo: la foto non può essere conservata. Libera spazio e riprova.',
 } as const;
 
 export type LabelKey = keyof typeof labels;

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import type { StackParams } from '../Core/Routes';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
 import { showDialog } from '../Platform/Dialogs';
 import {
@@ -41,6 +42,7 @@ export function useFlussiLavorazione(
 ) {
   const dispatch = useDispatch();
   const [sending, setSending] = useState(false);
+  const sendWrite = useRequestIds((s) => s.rapportini.outcomes);
   /** Set as a write leaves the scene: that leaving asks nothing. */
   const uscitaConsentita = useRef(false);
   /** Set when the send screen was opened: coming back from it leaves review mode. */
@@ -77,7 +79,9 @@ export function useFlussiLavorazione(
     if (sending || formiDaChiudere()) return;
     const body = getRapportino(latest.current, undefined, false);
     setSending(true);
-    dispatch(RapportiniActions.saveRequest({ rapportino: body, token }));
+    sendWrite('save', (id) =>
+      dispatch(RapportiniActions.saveRequest({ rapportino: body, token }, id)),
+    );
     uscitaConsentita.current = true;
     stack.goBack();
   };
@@ -94,7 +98,9 @@ export function useFlussiLavorazione(
       return;
     }
     setSending(true);
-    dispatch(RapportiniActions.closeRequest({ rapportino: body, token }));
+    sendWrite('close', (id) =>
+      dispatch(RapportiniActions.closeRequest({ rapportino: body, token }, id)),
+    );
     uscitaConsentita.current = true;
     stack.dispatch(
       CommonActions.reset({

@@ -1,40 +1,47 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { useApi } from '../Core/ApiContext';
+import { useRequestIds } from '../Core/useRequestOutcome';
+import type { UserId } from '../Interventions/RapportiniSlice';
 import { MediaActions, type MediaRecord } from '../Media/MediaSlice';
 import { segnaRimosso } from '../Media/mediaSelection';
-import { openMediaFile, showUploadFailed, uploadPicture } from '../Media/MediaTransfer';
+import { openMediaFile } from '../Media/MediaTransfer';
+import { useWaitingPictures } from '../Media/useWaitingPictures';
 import type { PictureDescription } from '../Media/Picture';
 import { showDialog } from '../Platform/Dialogs';
 import type { StatoLavorazione } from './useStatoLavorazione';
 
 // The report's photos and files: uploaded at once, apart from the report's own writes.
 
-export function useFotoLavorazione({ latest, mounted, update, token, userId }: StatoLavorazione) {
+export function useFotoLavorazione({ state, mounted, update, token, userId }: StatoLavorazione) {
   const dispatch = useDispatch();
   const api = useApi();
+  const sendMediaWrite = useRequestIds((s) => s.media.outcomes);
   const [sendingPhoto, setSendingPhoto] = useState(false);
   const [takePhoto, setTakePhoto] = useState(false);
   const [takePhotoFromGallery, setTakePhotoFromGallery] = useState(false);
+
+  const pictures = useWaitingPictures({
+    section: 'rapportino',
+    typeId: state.id,
+    userId: (userId as UserId | undefined) ?? null,
+  });
+  const { withWaiting } = pictures;
+  const mediaShown = useMemo(
+    () => withWaiting(state.media as MediaRecord[]),
+    [withWaiting, state.media],
+  );
 
   const salvaImmagine = async (picture?: PictureDescription) => {
     setTakePhoto(false);
     setTakePhotoFromGallery(false);
     if (!picture) return;
     setSendingPhoto(true);
-    const result = await uploadPicture(api, {
-      token,
-      picture,
-      section: 'rapportino',
-      typeId: latest.current.id as number | string,
-      userId: userId as number | string,
-    });
+    // kept on the device first: without a connection it waits there instead of being lost
+    const added = await pictures.salva(picture);
     if (!mounted.current) return;
     setSendingPhoto(false);
-    if (result.ok) {
-      const added = result.media;
-      update((s) => ({ ...s, media: [...s.media, added] }));
-    } else showUploadFailed();
+    if (added) update((s) => ({ ...s, media: [...s.media, added] }));
   };
 
   const exitPicture = () => {
@@ -59,15 +66,20 @@ export function useFotoLavorazione({ latest, mounted, update, token, userId }: S
           onPress: () => {
             // a media never uploaded has nothing on the server to remove
             if (item.id !== undefined && item.id !== null)
-              dispatch(
-                MediaActions.removemediaRequest({ token, data: { id: item.id, uid: item.uid } }),
+              sendMediaWrite('removemedia', (id) =>
+                dispatch(
+                  MediaActions.removemediaRequest(
+                    { token, data: { id: item.id, uid: item.uid } },
+                    id,
+                  ),
+                ),
               );
             deletedItem(item);
           },
         },
         { text: 'Cancel', style: 'cancel' },
       ]),
-    [dispatch, token, deletedItem],
+    [dispatch, token, deletedItem, sendMediaWrite],
   );
 
   const downloadFile = useCallback(
@@ -78,6 +90,7 @@ export function useFotoLavorazione({ latest, mounted, update, token, userId }: S
   );
 
   return {
+    mediaShown,
     sendingPhoto,
     takePhoto,
     takePhotoFromGallery,
