@@ -793,6 +793,76 @@ describe('media', () => {
     expect(Buffer.from(content.media.media.split(',')[1], 'base64').toString()).toBe('contenuto');
   });
 
+  describe('an idempotency key', () => {
+    const mediaCount = () =>
+      (app.context.db.prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n;
+    const keyed = async (token: string, reportId: number, key: string, content: Buffer) => {
+      const body = multipart('7_1766480000000.jpg', content);
+      return app.inject({
+        method: 'POST',
+        url: `/api/v2/api/media/insert/rapportino/${reportId}`,
+        headers: { ...auth(token), ...body.headers, 'idempotency-key': key },
+        payload: body.payload,
+      });
+    };
+
+    test('sent again gives back the same media and stores no second one', async () => {
+      const tech = await login('mario.rossi');
+      const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json()
+        .rapportini;
+      const reportId = lists.aperti[0].id;
+      const before = mediaCount();
+      const first = await keyed(tech.token, reportId, 'k-1', Buffer.from('prima'));
+      // a second login of the same user, as after a restart, retries with the same key
+      const again = await keyed(
+        await tokenOf('mario.rossi'),
+        reportId,
+        'k-1',
+        Buffer.from('prima'),
+      );
+      expect(first.statusCode).toBe(200);
+      expect(again.json()).toEqual(first.json());
+      expect(mediaCount()).toBe(before + 1);
+      const other = await keyed(tech.token, reportId, 'k-2', Buffer.from('seconda'));
+      expect(other.json().id).not.toBe(first.json().id);
+      expect(mediaCount()).toBe(before + 2);
+      const listed = (await get(`/v2/api/rapportini/rapportini/admin/${reportId}`, tech.token))
+        .json()
+        .item.media.map((m: { id: number }) => m.id);
+      expect(listed.filter((id: number) => id === first.json().id)).toHaveLength(1);
+    });
+
+    test.each([
+      ['reused for another report', 'other', 409],
+      ['that is not printable text', 'chiave con spazi', 400],
+      ['longer than 200 characters', 'x'.repeat(201), 400],
+    ])('%s is refused and stores nothing', async (_name, kind, status) => {
+      const tech = await login('mario.rossi');
+      const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json()
+        .rapportini;
+      const [a, b] = [lists.aperti[0].id, [...lists.nuovi, ...lists.aperti][1].id];
+      if (kind === 'other') await keyed(tech.token, a, 'k-other', Buffer.from('x'));
+      const before = mediaCount();
+      const res = await keyed(tech.token, b, kind === 'other' ? 'k-other' : kind, Buffer.from('x'));
+      expect(res.statusCode).toBe(status);
+      expect(mediaCount()).toBe(before);
+    });
+
+    test('belongs to its company: the same key elsewhere makes a media of its own', async () => {
+      const tech = await login('mario.rossi');
+      const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json()
+        .rapportini;
+      const mine = await keyed(tech.token, lists.aperti[0].id, 'k-shared', Buffer.from('x'));
+      const other = await login('secondo.tecnico');
+      const theirs: Lists = (await get('/v2/api/rapportini/rapportini', other.token)).json()
+        .rapportini;
+      const row = [...theirs.nuovi, ...theirs.aperti][0];
+      const res = await keyed(other.token, row.id, 'k-shared', Buffer.from('y'));
+      expect(res.statusCode).toBe(200);
+      expect(res.json().id).not.toBe(mine.json().id);
+    });
+  });
+
   test('an upload past the limit answers 413 and stores nothing', async () => {
     const tech = await login('mario.rossi');
     const lists: Lists = (await get('/v2/api/rapportini/rapportini', tech.token)).json().rapportini;

@@ -18,6 +18,7 @@ import { receivedLog, registerTestControls } from './testControls';
 const TABLES = [
   'counters',
   'tokens',
+  'media_keys',
   'media',
   'interventions',
   'contracts',

@@ -32,6 +32,9 @@ export type LoginBackoff = {
   windowMs: number;
 };
 
+/** The password of the seeded logins when DEMO_PASSWORD is not set: a demo value, printed at start. */
+export const BUILT_IN_DEMO_PASSWORD = 'demo1234';
+
 /** A setting that cannot be used; the server stops with this message instead of starting. */
 export class ConfigError extends Error {}
 
@@ -84,7 +87,7 @@ export const readConfig = (argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     reset: flag('reset') || env.DEMO_RESET === '1',
     testControls: flag('test-controls') || env.DEMO_TEST_CONTROLS === '1',
     userCheckKey: env.DEMO_USER_CHECK_KEY || 'demo-usercheck16',
-    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    demoPassword: env.DEMO_PASSWORD || BUILT_IN_DEMO_PASSWORD,
     tokenTtlMs: Math.round(
       numberSetting('DEMO_TOKEN_TTL_MINUTES', env.DEMO_TOKEN_TTL_MINUTES, 720, {
         min: 1,

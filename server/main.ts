@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { seedBanner } from './banner';
 import { ConfigError, readConfig } from './config';
 
 const main = async () => {
@@ -9,11 +10,7 @@ const main = async () => {
   const url = `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
   console.log(`Opervia demo server: ${url}/  (API: ${url}/api, data in ${config.dataDir})`);
   if (app.logins) {
-    console.log(
-      `Seeded the demo data. Every demo login has the password "${config.demoPassword}":`,
-    );
-    for (const login of app.logins)
-      console.log(`  ${login.username.padEnd(16)} ${login.company} — ${login.note}`);
+    for (const line of seedBanner(app.logins, config.demoPassword)) console.log(line);
   } else {
     console.log('Reusing the demo data (npm start -- --reset reseeds it).');
   }

@@ -64,3 +64,13 @@ CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,               -- 'row_id': the last id given to an hours or material row
   value INTEGER NOT NULL
 );
+-- An upload's idempotency key and the media it made: a retry after a lost answer gets the same
+-- media back instead of a second one. Its own table, so an existing database gains it as is.
+CREATE TABLE IF NOT EXISTS media_keys (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  key TEXT NOT NULL,
+  media_id INTEGER NOT NULL REFERENCES media(id),
+  section TEXT NOT NULL,
+  type_id INTEGER NOT NULL,
+  PRIMARY KEY (company_id, key)
+);

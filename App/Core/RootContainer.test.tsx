@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { loadedNavigator } from './LazyNavigator';
 import RootContainer from './RootContainer';
 import { NavActions } from './NavSlice';
+import { showNotice } from './NoticeSlice';
 import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
 import { actionRecorder, makeTestStore, renderWithProviders } from '../testing/TestUtils';
 
@@ -87,3 +88,14 @@ test(
   },
   LONG_TEST,
 );
+
+test('a notice shows over whatever screen is on, from the one host in the root', async () => {
+  const store = makeTestStore();
+  renderWithProviders(<RootContainer />, { store });
+  await screen.findByTestId('login-screen');
+  act(() => {
+    store.dispatch(showNotice('Nessuna connessione'));
+  });
+  expect(screen.getAllByTestId('notice')).toHaveLength(1);
+  expect(screen.getByText('Nessuna connessione')).toBeTruthy();
+});

@@ -9,6 +9,7 @@ import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
 import { loadedNavigator, loadNavigator } from './LazyNavigator';
 import { NavActions } from './NavSlice';
+import { NoticeHost } from './NoticeHost';
 import { selectToken } from '../Session/StatusSlice';
 import { persistenceOf, type AppStore } from './Store';
 import { selectRestored, StartupActions } from './StartupSlice';
@@ -81,6 +82,7 @@ export default function RootContainer() {
     <View style={styles.root}>
       <StatusBar style="light" />
       {content}
+      <NoticeHost />
       <OverlayHost />
       <DialogHost />
     </View>

@@ -19,6 +19,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { sameId } from '../Core/Records';
+import { useBackKey } from '../Platform/BackKey';
 import { Colors } from '../Theme/Colors';
 import { advanceIndex, filterOptions, indexFor, labelOf, type PickerOption } from './PickerFilter';
 
@@ -155,6 +156,12 @@ export function SearchablePicker<T extends PickerOption>({
     [selectedOption, select],
   );
 
+  // The picker takes the back key (Escape in the browser) before the screen beneath it.
+  useBackKey(() => {
+    cancel();
+    return true;
+  }, visible);
+
   const boxWidth = width * 0.8;
   return (
     <Modal
@@ -163,8 +170,7 @@ export function SearchablePicker<T extends PickerOption>({
       animationType="none"
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      // The Android back key, and Escape in the browser; the app's back-key facility can
-      // take this over once it handles modal panels.
+      // Android gives the back key to the system window of a modal, not to the listeners
       onRequestClose={cancel}
     >
       <View style={styles.overlay}>

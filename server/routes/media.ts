@@ -48,6 +48,17 @@ const filePart = async (request: FastifyRequest, fileSize: number) => {
   }
 };
 
+/** The upload's idempotency key, when it sends one: printable text of at most 200 characters. */
+const idempotencyKey = (request: FastifyRequest): string | null => {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!/^[\x21-\x7e]{1,200}$/.test(value ?? '')) fail(400, 'Chiave di idempotenza non valida');
+  return value!;
+};
+
+type KeyRow = { media_id: number; section: string; type_id: number };
+
 export const mediaRoutes = (app: FastifyInstance, ctx: Context) => {
   app.post('/v2/api/media/insert/:section/:typeId', async (request, reply) => {
     const user = requireUser(ctx, request);
@@ -60,6 +71,7 @@ export const mediaRoutes = (app: FastifyInstance, ctx: Context) => {
       )
       .get(ownerId, user.company_id);
     if (!owner) fail(404, 'Intervento non trovato');
+    const key = idempotencyKey(request);
     if (!request.isMultipart()) fail(400, 'Richiesta multipart attesa');
     const file = await filePart(request, ctx.uploadLimitBytes);
     if (!file || file.fieldname !== 'file') fail(400, 'Parte "file" mancante');
@@ -70,26 +82,50 @@ export const mediaRoutes = (app: FastifyInstance, ctx: Context) => {
       return fail(400, 'Richiesta multipart non valida');
     });
     if (file!.file.truncated) fail(413, 'File troppo grande');
+    // From here on nothing awaits, so two uploads with one key cannot both pass the check.
+    if (key !== null) {
+      const known = ctx.db
+        .prepare(
+          'SELECT media_id, section, type_id FROM media_keys WHERE company_id = ? AND key = ?',
+        )
+        .get(user.company_id, key) as KeyRow | undefined;
+      if (known) {
+        if (known.section !== section || known.type_id !== ownerId)
+          fail(409, 'Chiave di idempotenza già usata per un altro intervento');
+        return reply.send({ outcome: true, id: known.media_id });
+      }
+    }
     fs.mkdirSync(ctx.mediaDir, { recursive: true });
     const stored = storedName(uid);
     fs.writeFileSync(path.join(ctx.mediaDir, stored), bytes);
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const startDate = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-    const info = ctx.db
-      .prepare(
-        'INSERT INTO media (company_id, uid, filetype, section, type_id, start_date, stored_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        user.company_id,
-        uid,
-        file!.mimetype || 'application/octet-stream',
-        section,
-        ownerId,
-        startDate,
-        stored,
-      );
-    return reply.send({ outcome: true, id: Number(info.lastInsertRowid) });
+    const id = ctx.db.transaction(() => {
+      const info = ctx.db
+        .prepare(
+          'INSERT INTO media (company_id, uid, filetype, section, type_id, start_date, stored_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          user.company_id,
+          uid,
+          file!.mimetype || 'application/octet-stream',
+          section,
+          ownerId,
+          startDate,
+          stored,
+        );
+      const mediaId = Number(info.lastInsertRowid);
+      if (key !== null)
+        ctx.db
+          .prepare(
+            'INSERT INTO media_keys (company_id, key, media_id, section, type_id) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(user.company_id, key, mediaId, section, ownerId);
+      return mediaId;
+    })();
+    ctx.received?.push('media', { uid, key, section, type_id: ownerId, id });
+    return reply.send({ outcome: true, id });
   });
 
   app.get('/v2/api/media/get-content/:id', async (request, reply) => {
