@@ -18,6 +18,7 @@ import SignatureScreen from '../Session/SignatureScreen';
 import { Colors } from '../Theme/Colors';
 import { Images } from '../Theme/Images';
 import RapportinoSendScreen from '../WorkReport/RapportinoSendScreen';
+import { BehindDrawer } from './BehindDrawer';
 import type { DrawerParams, StackParams } from './Routes';
 import { Settings } from './Settings';
 
@@ -28,7 +29,8 @@ const Stack = createStackNavigator<StackParams>();
 
 const LOGO_RATIO = 1; // the small logo is square
 
-/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side wide. */
+/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side
+ * wide; a decoration the header's title already says. */
 const HeaderLogo = () => {
   const { width, height } = useWindowDimensions();
   const side = Math.min(Math.min(width, height) / 5, 30 * LOGO_RATIO);
@@ -37,7 +39,7 @@ const HeaderLogo = () => {
       source={Images.logoSmall}
       style={[styles.headerLogo, { width: side, height: Math.min(30, side / LOGO_RATIO) }]}
       resizeMode="contain"
-      accessibilityLabel="logo"
+      aria-hidden
     />
   );
 };
@@ -52,7 +54,7 @@ const MenuButton = () => {
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       style={styles.headerButton}
     >
-      <Ionicons name="menu" size={28} color={Colors.snow} />
+      <Ionicons aria-hidden name="menu" size={28} color={Colors.snow} />
     </Pressable>
   );
 };
@@ -73,7 +75,7 @@ const LeaveInterventionButton = () => {
       }
       style={styles.headerButton}
     >
-      <Ionicons name="chevron-back" size={28} color={Colors.actionPrimary} />
+      <Ionicons aria-hidden name="chevron-back" size={28} color={Colors.actionPrimary} />
     </Pressable>
   );
 };
@@ -85,6 +87,7 @@ const stackOptions: StackNavigationOptions = {
   headerTitleStyle: { color: Colors.snow },
   headerRight: () => <HeaderLogo />,
   headerMode: 'float',
+  headerBackAccessibilityLabel: 'Indietro',
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };
@@ -141,7 +144,13 @@ export default function AppNavigator() {
     <NavigationContainer>
       <Drawer.Navigator
         drawerContent={() => <SideMenu />}
-        screenOptions={{ headerShown: false, drawerType: 'slide', swipeEdgeWidth: 40 }}
+        screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'slide',
+          swipeEdgeWidth: 40,
+          overlayAccessibilityLabel: 'Chiudi menu',
+        }}
       >
         <Drawer.Screen name="Stack" component={StackNavigator} />
       </Drawer.Navigator>
