@@ -3,7 +3,8 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 
-/** The action-colour spinner below its neighbour; when idle it keeps its place, unseen. */
+/** The action-colour spinner below its neighbour; when idle it keeps its place, unseen and
+ * unheard. */
 export function BusyIndicator({
   visible,
   size = 'small',
@@ -19,6 +20,7 @@ export function BusyIndicator({
       color={Colors.actionPrimary}
       animating={visible}
       hidesWhenStopped={false}
+      aria-hidden={!visible}
       style={[ApplicationStyles.busy, !visible && ApplicationStyles.busyHidden, style]}
     />
   );
