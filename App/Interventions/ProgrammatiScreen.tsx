@@ -119,7 +119,12 @@ export default function ProgrammatiScreen() {
             onPress={() => setSelectorOpen(true)}
             style={styles.people}
           >
-            <MaterialIcons name="people" size={Metrics.icons.medium} color={Colors.actionPrimary} />
+            <MaterialIcons
+              aria-hidden
+              name="people"
+              size={Metrics.icons.medium}
+              color={Colors.actionPrimary}
+            />
           </Pressable>
         </View>
       ) : null}

@@ -48,8 +48,9 @@ export const RapportinoCard = memo(function RapportinoCard({
     >
       <View style={styles.marks}>
         {unseen ? (
-          <View accessibilityLabel="Non ancora visto" testID={`unseen-${id}`}>
+          <View role="img" accessibilityLabel="Non ancora visto" testID={`unseen-${id}`}>
             <MaterialCommunityIcons
+              aria-hidden
               name="eye"
               size={Metrics.icons.small}
               color={Colors.actionPrimary}
@@ -57,8 +58,9 @@ export const RapportinoCard = memo(function RapportinoCard({
           </View>
         ) : null}
         {conNote(rapportino) ? (
-          <View accessibilityLabel="Con note" testID={`notes-${id}`}>
+          <View role="img" accessibilityLabel="Note" testID={`notes-${id}`}>
             <MaterialCommunityIcons
+              aria-hidden
               name="note-text-outline"
               size={Metrics.icons.small}
               color={NEUTRAL}
@@ -72,6 +74,7 @@ export const RapportinoCard = memo(function RapportinoCard({
         <Text style={styles.reason}>{motivazione(rapportino)}</Text>
       </View>
       <MaterialCommunityIcons
+        aria-hidden
         name="chevron-right"
         size={Metrics.icons.medium}
         color={colore ?? NEUTRAL}

@@ -122,6 +122,7 @@ export function TecnicoSelector({
                   onPress={() => toggle(tecnico.id)}
                 >
                   <MaterialCommunityIcons
+                    aria-hidden
                     name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={Metrics.icons.small}
                     color={Colors.actionPrimary}

@@ -96,7 +96,12 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
           accessibilityRole="button"
           accessibilityLabel="Rimuovi immagine"
         >
-          <Ionicons name="trash-outline" size={Metrics.icons.medium} color={Colors.red} />
+          <Ionicons
+            aria-hidden
+            name="trash-outline"
+            size={Metrics.icons.medium}
+            color={Colors.red}
+          />
         </Pressable>
       )}
       <FullScreenPanel
@@ -118,7 +123,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
           accessibilityLabel="Chiudi"
           hitSlop={10}
         >
-          <Ionicons name="close" size={Metrics.icons.medium} color={Colors.snow} />
+          <Ionicons aria-hidden name="close" size={Metrics.icons.medium} color={Colors.snow} />
         </Pressable>
       </FullScreenPanel>
     </View>

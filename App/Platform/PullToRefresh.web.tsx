@@ -23,7 +23,12 @@ export function ReloadControl({ refreshing, onRefresh }: PullToRefreshProps) {
         onPress={onRefresh}
         style={styles.control}
       >
-        <MaterialIcons name="refresh" size={Metrics.icons.small} color={Colors.actionPrimary} />
+        <MaterialIcons
+          aria-hidden
+          name="refresh"
+          size={Metrics.icons.small}
+          color={Colors.actionPrimary}
+        />
         <Text style={styles.text}>Aggiorna</Text>
       </Pressable>
       {refreshing ? (

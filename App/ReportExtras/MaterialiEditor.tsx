@@ -151,6 +151,7 @@ export function MaterialiEditor({
               style={styles.icon}
             >
               <Ionicons
+                aria-hidden
                 name="create-outline"
                 size={Metrics.icons.small}
                 color={Colors.actionPrimary}
@@ -162,7 +163,12 @@ export function MaterialiEditor({
               onPress={() => removeRowMateriale(riga)}
               style={styles.icon}
             >
-              <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
+              <Ionicons
+                aria-hidden
+                name="trash-outline"
+                size={Metrics.icons.small}
+                color={Colors.red}
+              />
             </Pressable>
           </View>
         );

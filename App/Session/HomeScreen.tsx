@@ -50,7 +50,12 @@ function HomeBlock({
     <View style={styles.block}>
       <Pressable role="button" accessibilityLabel={caption} onPress={onOpen} style={styles.center}>
         <View style={styles.square}>
-          <FontAwesome name={icon} size={Metrics.icons.xxl} color={Colors.actionPrimary} />
+          <FontAwesome
+            aria-hidden
+            name={icon}
+            size={Metrics.icons.xxl}
+            color={Colors.actionPrimary}
+          />
         </View>
         <Text style={[styles.caption, isTablet && styles.captionTablet]}>{caption}</Text>
       </Pressable>

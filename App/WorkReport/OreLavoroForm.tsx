@@ -80,7 +80,7 @@ function Interruttore({
       onPress={onPress}
       style={[styles.interruttore, on && styles.interruttoreOn]}
     >
-      <MaterialCommunityIcons name={icon} size={Metrics.icons.small} color={colore} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={Metrics.icons.small} color={colore} />
       <Text style={[styles.interruttoreText, { color: on ? Colors.actionPrimary : Colors.steel }]}>
         {label}
       </Text>
@@ -193,6 +193,7 @@ export function OreLavoroForm({
           style={styles.icona}
         >
           <MaterialCommunityIcons
+            aria-hidden
             name="account-group"
             size={Metrics.icons.medium}
             color={selezionati > 0 ? Colors.actionPrimary : Colors.grey}

@@ -44,7 +44,12 @@ function FirmaMancante() {
       onPress={avvisaFirmaMancante}
       style={styles.icon}
     >
-      <MaterialCommunityIcons name="alert" size={Metrics.icons.small} color={Colors.red} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="alert"
+        size={Metrics.icons.small}
+        color={Colors.red}
+      />
     </Pressable>
   );
 }
@@ -64,7 +69,12 @@ function Azioni({
         onPress={() => onEdit(riga, index)}
         style={styles.icon}
       >
-        <MaterialCommunityIcons name="pencil" size={size} color={Colors.actionPrimary} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="pencil"
+          size={size}
+          color={Colors.actionPrimary}
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -72,7 +82,7 @@ function Azioni({
         onPress={() => onRemove(riga, index)}
         style={styles.icon}
       >
-        <MaterialCommunityIcons name="delete" size={size} color={Colors.red} />
+        <MaterialCommunityIcons aria-hidden name="delete" size={size} color={Colors.red} />
       </Pressable>
     </View>
   );
@@ -92,7 +102,12 @@ function Pasto({
     <View style={[styles.pasto, !on && styles.nascosto]}>
       {on ? (
         <>
-          <MaterialCommunityIcons name={icon} size={Metrics.icons.tiny} color={Colors.steel} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name={icon}
+            size={Metrics.icons.tiny}
+            color={Colors.steel}
+          />
           <Text style={styles.pastoText}>{label}</Text>
         </>
       ) : null}
