@@ -45,7 +45,7 @@ function HeaderRight({ onNuovo }: { onNuovo: () => void }) {
         source={Images.logoSmall}
         style={[styles.logo, { width: side, height: side }]}
         resizeMode="contain"
-        accessibilityLabel="logo"
+        aria-hidden
       />
     </View>
   );
@@ -69,7 +69,12 @@ const ClienteRow = memo(function ClienteRow({ cliente, isTablet, onOpen }: RowPr
       <Text style={styles.name} numberOfLines={1} testID="cliente-name">
         {asText(cliente.ragione_sociale)}
       </Text>
-      <Ionicons name="chevron-forward" size={Metrics.icons.small} color={Colors.actionSecondary} />
+      <Ionicons
+        aria-hidden
+        name="chevron-forward"
+        size={Metrics.icons.small}
+        color={Colors.actionSecondary}
+      />
     </Pressable>
   );
 });
@@ -156,6 +161,7 @@ export default function AnagraficaClientiListScreen() {
             onChangeText={change('idTerm')}
             placeholder="ID"
             placeholderTextColor={Colors.grey}
+            accessibilityLabel="ID"
             keyboardType="numeric"
             autoCorrect={false}
             underlineColorAndroid="transparent"
@@ -167,6 +173,7 @@ export default function AnagraficaClientiListScreen() {
           onChangeText={change(isTablet ? 'nameTerm' : 'searchTerm')}
           placeholder={isTablet ? 'Ragione Sociale' : 'Cerca'}
           placeholderTextColor={Colors.grey}
+          accessibilityLabel={isTablet ? 'Ragione Sociale' : 'Cerca'}
           autoCapitalize="characters"
           autoCorrect={false}
           underlineColorAndroid="transparent"
@@ -178,7 +185,12 @@ export default function AnagraficaClientiListScreen() {
           onPress={clearFilters}
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={Metrics.icons.medium} color={Colors.actionPrimary} />
+          <Ionicons
+            aria-hidden
+            name="close-circle"
+            size={Metrics.icons.medium}
+            color={Colors.actionPrimary}
+          />
         </Pressable>
       </View>
       <FlatList

@@ -69,6 +69,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
             hitSlop={8}
           >
             <MaterialCommunityIcons
+              aria-hidden
               name="history"
               size={Metrics.icons.small}
               color={Colors.actionPrimary}
@@ -164,7 +165,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
         }
       >
         {editing === 'note' ? (
-          <GrowingTextField value={valori.note} onChangeText={info.setNote} editable />
+          <GrowingTextField value={valori.note} onChangeText={info.setNote} editable label="Note" />
         ) : null}
       </Campo>
       {campi ? <CampiPersonalizzatiEditor campi={campi} sezione={1} readOnly /> : null}

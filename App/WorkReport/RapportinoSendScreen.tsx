@@ -144,6 +144,7 @@ export default function RapportinoSendScreen() {
           value={nuovo}
           placeholder="Aggiungi indirizzo"
           placeholderTextColor={Colors.grey}
+          accessibilityLabel="Aggiungi indirizzo"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -198,6 +199,7 @@ function RecapitoRow({ recapito, onPress }: { recapito: Recapito; onPress: () =>
       onPress={onPress}
     >
       <MaterialCommunityIcons
+        aria-hidden
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={Metrics.icons.medium}
         color={Colors.actionPrimary}
