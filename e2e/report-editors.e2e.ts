@@ -140,6 +140,26 @@ test('materials: "valvola" found, code locked, 2,5 stored as 2.5, empty quantity
   assert.equal(body.rapportinomateriale?.[0].quantita, '2.5');
 });
 
+test('Escape on the article picker closes only the picker, never asks to leave the report', async () => {
+  const page = await harness.newPage();
+  await openReport(harness, page, 'mario.rossi', 1);
+  const lav = report(page);
+  await pressIn(lav, 'AGGIUNGI MATERIALE');
+  await pressIn(lav, 'CERCA ARTICOLO');
+  const filter = page.getByPlaceholder('Filter...');
+  await filter.waitFor(WAIT);
+  await filter.focus();
+  await page.keyboard.press('Escape');
+  await filter.waitFor({ state: 'detached', ...WAIT });
+  // the leave question would come up with the picker's closing; give it the time to
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Sei sicuro di voler uscire?').count(), 0);
+  await lav.getByPlaceholder('Codice', { exact: true }).waitFor(WAIT);
+  // the back key after that is the report's again
+  await page.keyboard.press('Escape');
+  await page.getByText('Sei sicuro di voler uscire?').waitFor(WAIT);
+});
+
 test('contract controls: incomplete machines hold the close; answered, they are sent', async () => {
   const page = await harness.newPage();
   // mario.rossi's new intervention 2, under the demo contract
@@ -198,7 +218,8 @@ test('signature dialog: a one-letter name and an untouched pad are refused', asy
   await page.getByText('AVANTI', { exact: true }).click();
   assert.equal(await dialogText(page), 'Attenzione\nCompilare i campi obbligtori\nOK');
   await pressDialog(page, 'OK');
-  assert.equal(await page.getByTestId('signature-pad').count(), 0);
+  // hidden, not removed: a drawing made before survives the keyboard
+  assert.equal(await page.getByTestId('signature-pad').isVisible(), false);
 
   await page.getByPlaceholder('Nome (min 3 caratteri)', { exact: true }).fill('MARIO');
   await page.getByTestId('signature-pad').waitFor(WAIT);

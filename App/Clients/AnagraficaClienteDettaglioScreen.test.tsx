@@ -275,3 +275,22 @@ test("another record's outcome does not end this screen's save", async () => {
   expect(current()?.name).toBe('AnagraficaClienteDettaglioScreen');
   expect(fakeDialogs.current()?.title).toBe('Aggiornamento avvenuto correttamente');
 });
+
+test('the same failure twice in a row is told twice; the third press ends on its own success', async () => {
+  const insert = jest
+    .fn()
+    .mockReturnValueOnce(pending(networkError))
+    .mockReturnValueOnce(pending(networkError))
+    .mockReturnValue(pending(envelope({ success: true, id: 7 })));
+  const { current } = await open(ROSSI, { insertOrUpdateCliente: insert });
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    await pressAndWait('SALVA');
+    expect(fakeDialogs.shown).toHaveLength(attempt);
+    expect(fakeDialogs.current()?.message).toBe('Problemi di comunicazione - NETWORK_ERROR');
+    await answer('OK');
+  }
+  await pressAndWait('SALVA');
+  expect(insert).toHaveBeenCalledTimes(3);
+  expect(current()?.name).toBe('AnagraficaClienteDettaglioScreen');
+  expect(fakeDialogs.current()?.title).toBe('Aggiornamento avvenuto correttamente');
+});

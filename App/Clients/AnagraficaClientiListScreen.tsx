@@ -17,6 +17,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { selectIsTablet } from '../Core/AppSlice';
 import type { StackParams } from '../Core/Routes';
 import type { RootState } from '../Core/Store';
+import { OfflineLine } from '../Labels/OfflineLine';
 import { pullToRefresh } from '../Platform/PullToRefresh';
 import { selectToken } from '../Session/StatusSlice';
 import { Colors } from '../Theme/Colors';
@@ -153,6 +154,7 @@ export default function AnagraficaClientiListScreen() {
 
   return (
     <View style={styles.page} testID="clienti-list">
+      <OfflineLine />
       <View style={styles.filterBar}>
         {isTablet ? (
           <TextInput

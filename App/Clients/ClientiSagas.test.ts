@@ -1,3 +1,4 @@
+import { RequestActions } from '../Core/RequestOutcomes';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { settle, workerStore } from '../testing/TestUtils';
 import { ClientiActions, INITIAL_STATE, reducer } from './ClientiSlice';
@@ -118,7 +119,7 @@ test.each([
   ['save', false],
   ['delete', true],
   ['delete', false],
-] as const)('the outcome of a %s that succeeds: %s', async (kind, ok) => {
+] as const)('the outcome of a %s that succeeds: %s, kept by its request id', async (kind, ok) => {
   const answer = ok ? envelope({ success: true, id: 80 }) : envelope({ success: false });
   const api = makeFakeApi({
     insertOrUpdateCliente: () => pending(answer),
@@ -126,18 +127,26 @@ test.each([
   });
   const { store } = workerStore(api, listed);
   const item = { id: 8, ragione_sociale: 'Rossi' };
-  store.dispatch(
-    kind === 'save'
-      ? ClientiActions.aggiornaclienteRequest({ token, item })
-      : ClientiActions.rimuoviclienteRequest({ token, item }),
-  );
-  expect(store.getState().clienti.lastWrite).toBeNull();
+  const send = (requestId: string) =>
+    store.dispatch(
+      kind === 'save'
+        ? ClientiActions.aggiornaclienteRequest({ token, item }, requestId)
+        : ClientiActions.rimuoviclienteRequest({ token, item }, requestId),
+    );
+  send('first');
+  expect(store.getState().clienti.outcomes).toEqual({ first: null });
   await settle();
-  const outcome = store.getState().clienti.lastWrite;
-  expect(outcome).toEqual({
-    request: kind === 'save' ? 'aggiornacliente' : 'rimuovicliente',
-    item,
-    success: ok,
+  // the same record sent again: a new request, with its own outcome
+  send('again');
+  expect(store.getState().clienti.outcomes.again).toBeNull();
+  await settle();
+  const expected = ok
+    ? { success: true }
+    : { success: false, outcome: -1, message: 'Problemi tecnici con il servizio' };
+  expect(store.getState().clienti.outcomes).toEqual({
+    first: expect.objectContaining(expected),
+    again: expect.objectContaining(expected),
   });
-  expect(outcome?.item).toBe(item);
+  store.dispatch(RequestActions.outcomereadRequest('first'));
+  expect(Object.keys(store.getState().clienti.outcomes)).toEqual(['again']);
 });

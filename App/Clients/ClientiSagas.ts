@@ -2,6 +2,7 @@ import { call, put } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { dataOf, succeeded } from '../Core/Records';
+import type { RequestId } from '../Core/RequestOutcomes';
 import { ClientiActions, type Cliente } from './ClientiSlice';
 
 type ItemRequest = { token: string; item: Cliente };
@@ -23,33 +24,39 @@ export function* listaClienti(
 
 export function* insertOrUpdateCliente(
   api: Api,
-  action: { type: string; aggiornaclienteRequest: ItemRequest },
+  action: { type: string; aggiornaclienteRequest: ItemRequest; requestId?: RequestId },
 ) {
-  const request = action.aggiornaclienteRequest;
+  const { aggiornaclienteRequest: request, requestId } = action;
   const response: ApiResponse = yield call(api.insertOrUpdateCliente, request);
   if (succeeded(response)) {
     yield put(
-      ClientiActions.aggiornaclienteSuccess({ response: response.data, item: request.item }),
+      ClientiActions.aggiornaclienteSuccess(
+        { response: response.data, item: request.item },
+        requestId,
+      ),
     );
     yield put(ClientiActions.listaclientiRequest(request));
   } else {
-    yield put(ErrorsActions.generalFailure(response));
-    yield put(ClientiActions.aggiornaclienteFailure({ response, item: request.item }));
+    yield put(ErrorsActions.generalFailure(response, requestId));
+    yield put(ClientiActions.aggiornaclienteFailure({ response, item: request.item }, requestId));
   }
 }
 
 export function* rimuoviCliente(
   api: Api,
-  action: { type: string; rimuoviclienteRequest: ItemRequest },
+  action: { type: string; rimuoviclienteRequest: ItemRequest; requestId?: RequestId },
 ) {
-  const request = action.rimuoviclienteRequest;
+  const { rimuoviclienteRequest: request, requestId } = action;
   const response: ApiResponse = yield call(api.rimuoviCliente, request);
   if (succeeded(response)) {
     yield put(
-      ClientiActions.rimuoviclienteSuccess({ response: response.data, item: request.item }),
+      ClientiActions.rimuoviclienteSuccess(
+        { response: response.data, item: request.item },
+        requestId,
+      ),
     );
   } else {
-    yield put(ErrorsActions.generalFailure(response));
-    yield put(ClientiActions.rimuoviclienteFailure({ response, item: request.item }));
+    yield put(ErrorsActions.generalFailure(response, requestId));
+    yield put(ClientiActions.rimuoviclienteFailure({ response, item: request.item }, requestId));
   }
 }

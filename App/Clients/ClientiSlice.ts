@@ -1,5 +1,15 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, looseEqual, type AnyRecord } from '../Core/Records';
+import {
+  failureOf,
+  NO_OUTCOMES,
+  outcomeHandlers,
+  RequestTypes,
+  SUCCEEDED,
+  type Outcomes,
+  type RequestId,
+} from '../Core/RequestOutcomes';
 
 // The company's client registry, as last loaded.
 
@@ -10,70 +20,62 @@ export type Cliente = AnyRecord & {
   key?: unknown;
 };
 
-/** How the last save or deletion ended; a screen compares `item` with the one it sent.
- * Cleared when the next one starts. */
-export type ClienteOutcome = {
-  request: 'aggiornacliente' | 'rimuovicliente';
-  item: Cliente;
-  success: boolean;
-};
-
 export type ClientiState = {
   clienti: Cliente[] | null;
   refreshing: boolean;
   lastIdCliente: unknown;
-  lastWrite: ClienteOutcome | null;
+  /** How the saves and deletions that screens wait for ended, by request id. */
+  outcomes: Outcomes;
   updateTime?: number;
 };
 
 type ItemRequest = { token: string; item: Cliente };
 type ItemAnswer = { response: unknown; item: Cliente };
+type ItemFailure = { response: ApiResponse; item: Cliente };
 
 export const { Types: ClientiTypes, Creators: ClientiActions } = createActions<{
   listaclientiRequest: { listaclientiRequest: { token: string } };
   listaclientiSuccess: { listaclientiSuccess: unknown };
   listaclientiFailure: { listaclientiFailure: unknown };
-  aggiornaclienteRequest: { aggiornaclienteRequest: ItemRequest };
-  aggiornaclienteSuccess: { aggiornaclienteSuccess: ItemAnswer };
-  aggiornaclienteFailure: { aggiornaclienteFailure: ItemAnswer };
-  rimuoviclienteRequest: { rimuoviclienteRequest: ItemRequest };
-  rimuoviclienteSuccess: { rimuoviclienteSuccess: ItemAnswer };
-  rimuoviclienteFailure: { rimuoviclienteFailure: ItemAnswer };
+  aggiornaclienteRequest: { aggiornaclienteRequest: ItemRequest; requestId?: RequestId };
+  aggiornaclienteSuccess: { aggiornaclienteSuccess: ItemAnswer; requestId?: RequestId };
+  aggiornaclienteFailure: { aggiornaclienteFailure: ItemFailure; requestId?: RequestId };
+  rimuoviclienteRequest: { rimuoviclienteRequest: ItemRequest; requestId?: RequestId };
+  rimuoviclienteSuccess: { rimuoviclienteSuccess: ItemAnswer; requestId?: RequestId };
+  rimuoviclienteFailure: { rimuoviclienteFailure: ItemFailure; requestId?: RequestId };
 }>()({
   listaclientiRequest: ['listaclientiRequest'],
   listaclientiSuccess: ['listaclientiSuccess'],
   listaclientiFailure: ['listaclientiFailure'],
-  aggiornaclienteRequest: ['aggiornaclienteRequest'],
-  aggiornaclienteSuccess: ['aggiornaclienteSuccess'],
-  aggiornaclienteFailure: ['aggiornaclienteFailure'],
-  rimuoviclienteRequest: ['rimuoviclienteRequest'],
-  rimuoviclienteSuccess: ['rimuoviclienteSuccess'],
-  rimuoviclienteFailure: ['rimuoviclienteFailure'],
+  aggiornaclienteRequest: ['aggiornaclienteRequest', 'requestId'],
+  aggiornaclienteSuccess: ['aggiornaclienteSuccess', 'requestId'],
+  aggiornaclienteFailure: ['aggiornaclienteFailure', 'requestId'],
+  rimuoviclienteRequest: ['rimuoviclienteRequest', 'requestId'],
+  rimuoviclienteSuccess: ['rimuoviclienteSuccess', 'requestId'],
+  rimuoviclienteFailure: ['rimuoviclienteFailure', 'requestId'],
 });
 
 export const INITIAL_STATE: ClientiState = Object.freeze({
   clienti: null,
   refreshing: false,
   lastIdCliente: null,
-  lastWrite: null,
+  outcomes: NO_OUTCOMES,
 });
 
 const idle = (state: ClientiState) => ({ ...state, refreshing: false });
 
-const writeStart = (state: ClientiState): ClientiState => ({
-  ...state,
-  refreshing: true,
-  lastIdCliente: null,
-  lastWrite: null,
-});
+const writeStart = (state: ClientiState, { requestId }: { requestId?: RequestId }) =>
+  outcomeHandlers.awaiting({ ...state, refreshing: true, lastIdCliente: null }, requestId);
 
-const outcome = (
-  request: ClienteOutcome['request'],
-  answer: ItemAnswer | undefined,
-  success: boolean,
-): ClienteOutcome => ({ request, item: answer?.item ?? {}, success });
+// failures end the busy state; the list stays as it was
+const writeFailed = (state: ClientiState, requestId: RequestId | undefined, answer?: ItemFailure) =>
+  outcomeHandlers.settled({ ...state, refreshing: false }, requestId, failureOf(answer?.response));
 
-export const reducer = createReducer<ClientiState, ActionOf<typeof ClientiActions>>(INITIAL_STATE, {
+type HandledAction =
+  | ActionOf<typeof ClientiActions>
+  | { type: typeof RequestTypes.OUTCOMEREAD_REQUEST; requestId: RequestId };
+
+export const reducer = createReducer<ClientiState, HandledAction>(INITIAL_STATE, {
   [ClientiTypes.LISTACLIENTI_REQUEST]: (state) => ({ ...state, refreshing: true }),
   [ClientiTypes.LISTACLIENTI_SUCCESS]: (state, { listaclientiSuccess }) => ({
     ...state,
@@ -87,33 +89,35 @@ export const reducer = createReducer<ClientiState, ActionOf<typeof ClientiAction
     updateTime: Date.now(),
   }),
   [ClientiTypes.AGGIORNACLIENTE_REQUEST]: writeStart,
-  [ClientiTypes.AGGIORNACLIENTE_SUCCESS]: (state, { aggiornaclienteSuccess }) => ({
-    ...state,
-    refreshing: false,
-    lastWrite: outcome('aggiornacliente', aggiornaclienteSuccess, true),
-    lastIdCliente: isRecord(aggiornaclienteSuccess?.response)
-      ? (aggiornaclienteSuccess.response.id ?? null)
-      : null,
-  }),
-  [ClientiTypes.RIMUOVICLIENTE_REQUEST]: writeStart,
-  [ClientiTypes.RIMUOVICLIENTE_SUCCESS]: (state, { rimuoviclienteSuccess }) => ({
-    ...state,
-    clienti: (state.clienti ?? []).filter(
-      (c) => !looseEqual(c.id, rimuoviclienteSuccess?.item?.id),
+  [ClientiTypes.AGGIORNACLIENTE_SUCCESS]: (state, { aggiornaclienteSuccess, requestId }) =>
+    outcomeHandlers.settled(
+      {
+        ...state,
+        refreshing: false,
+        lastIdCliente: isRecord(aggiornaclienteSuccess?.response)
+          ? (aggiornaclienteSuccess.response.id ?? null)
+          : null,
+      },
+      requestId,
+      SUCCEEDED,
     ),
-    refreshing: false,
-    lastWrite: outcome('rimuovicliente', rimuoviclienteSuccess, true),
-  }),
-  // failures end the busy state; the list stays as it was
+  [ClientiTypes.RIMUOVICLIENTE_REQUEST]: writeStart,
+  [ClientiTypes.RIMUOVICLIENTE_SUCCESS]: (state, { rimuoviclienteSuccess, requestId }) =>
+    outcomeHandlers.settled(
+      {
+        ...state,
+        clienti: (state.clienti ?? []).filter(
+          (c) => !looseEqual(c.id, rimuoviclienteSuccess?.item?.id),
+        ),
+        refreshing: false,
+      },
+      requestId,
+      SUCCEEDED,
+    ),
   [ClientiTypes.LISTACLIENTI_FAILURE]: idle,
-  [ClientiTypes.AGGIORNACLIENTE_FAILURE]: (state, { aggiornaclienteFailure }) => ({
-    ...state,
-    refreshing: false,
-    lastWrite: outcome('aggiornacliente', aggiornaclienteFailure, false),
-  }),
-  [ClientiTypes.RIMUOVICLIENTE_FAILURE]: (state, { rimuoviclienteFailure }) => ({
-    ...state,
-    refreshing: false,
-    lastWrite: outcome('rimuovicliente', rimuoviclienteFailure, false),
-  }),
+  [ClientiTypes.AGGIORNACLIENTE_FAILURE]: (state, { aggiornaclienteFailure, requestId }) =>
+    writeFailed(state, requestId, aggiornaclienteFailure),
+  [ClientiTypes.RIMUOVICLIENTE_FAILURE]: (state, { rimuoviclienteFailure, requestId }) =>
+    writeFailed(state, requestId, rimuoviclienteFailure),
+  [RequestTypes.OUTCOMEREAD_REQUEST]: outcomeHandlers.read,
 });

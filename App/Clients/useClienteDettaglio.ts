@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useCallback, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 import { ErrorsActions } from '../Core/ErrorsSlice';
-import type { RootState } from '../Core/Store';
+import { useRequestOutcome } from '../Core/useRequestOutcome';
 import { showDialog } from '../Platform/Dialogs';
 import { selectToken } from '../Session/StatusSlice';
 import { ClientiActions, type Cliente } from './ClientiSlice';
@@ -18,11 +18,12 @@ export const MSG_CHECK_FIELDS = 'Verificare che tutti i campi siano compilati in
 export const MSG_CONFIRM_DELETE = "Sei sicuro di voler cancellare l'anagrafica?";
 export const MSG_DONE = 'Aggiornamento avvenuto correttamente';
 
-/** The client form's state and its save and delete, which end on the slice's write outcome. */
+type Richiesta = 'aggiorna' | 'rimuovi';
+
+/** The client form's state and its save and delete, each ending on its own request's outcome. */
 export const useClienteDettaglio = (initial: Cliente) => {
   const navigation = useNavigation();
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
   const token = useSelector(selectToken);
 
   const [item, setItem] = useState<Cliente>(initial);
@@ -30,10 +31,6 @@ export const useClienteDettaglio = (initial: Cliente) => {
   const [showExtraFields, setShowExtraFields] = useState(false);
   const [salvataggio, setSalvataggio] = useState(false);
   const [azione, setAzione] = useState('');
-
-  // The record handed to the running request, the one its outcome names. Set before the
-  // dispatch and checked first, so that a second press never sends again.
-  const sent = useRef<Cliente | null>(null);
 
   const updateItemField = useCallback((field: string, text: string) => {
     setItem((previous) => ({ ...previous, [field]: text }));
@@ -48,22 +45,51 @@ export const useClienteDettaglio = (initial: Cliente) => {
     [item],
   );
 
-  const send = (record: Cliente, request: 'aggiorna' | 'rimuovi') => {
-    sent.current = record;
+  // A request ends with its own outcome, by request id. A failure keeps the form as it is
+  // and gives the buttons back.
+  const richieste = useRequestOutcome<{ record: Cliente; request: Richiesta }>(
+    (state) => state.clienti.outcomes,
+    (outcome, { record, request }, state) => {
+      setSalvataggio(false);
+      setAzione('');
+      if (!outcome.success) {
+        // the home screen leaves a lost connection unsaid; the user must know nothing was saved
+        if (outcome.outcome === 'NETWORK_ERROR')
+          showDialog('Attenzione', outcome.message, [{ text: 'OK' }]);
+        return;
+      }
+      const created = request === 'aggiorna' && isNewCliente(record);
+      // read with the outcome, in the same change of the store
+      const id = state.clienti.lastIdCliente;
+      // should the screen stay, a second save then updates this client instead of adding one
+      if (created && (typeof id === 'number' || typeof id === 'string'))
+        setItem((previous) => ({ ...previous, id }));
+      if ((created || request === 'rimuovi') && navigation.canGoBack()) navigation.goBack();
+      showDialog(MSG_DONE, '', [{ text: 'OK' }]);
+    },
+  );
+
+  const send = (record: Cliente, request: Richiesta) => {
     setSalvataggio(true);
     setAzione(request === 'rimuovi' ? 'RIMUOVI' : '');
     // each failure is then a new message for the screens that watch the channel
     dispatch(ErrorsActions.cleanFailure());
     const payload = { item: record, token: token ?? '' };
-    dispatch(
-      request === 'rimuovi'
-        ? ClientiActions.rimuoviclienteRequest(payload)
-        : ClientiActions.aggiornaclienteRequest(payload),
+    richieste.send(
+      request === 'rimuovi' ? 'rimuovicliente' : 'aggiornacliente',
+      (requestId) =>
+        dispatch(
+          request === 'rimuovi'
+            ? ClientiActions.rimuoviclienteRequest(payload, requestId)
+            : ClientiActions.aggiornaclienteRequest(payload, requestId),
+        ),
+      { record, request },
     );
   };
 
+  // a request on its way is checked first, so that a second press never sends again
   const salva = () => {
-    if (sent.current !== null) return;
+    if (richieste.isWaiting()) return;
     if (!validate(item)) {
       showDialog('Attenzione', MSG_CHECK_FIELDS, [{ text: 'OK' }]);
       return;
@@ -72,48 +98,18 @@ export const useClienteDettaglio = (initial: Cliente) => {
   };
 
   const remove = () => {
-    if (sent.current !== null) return;
+    if (richieste.isWaiting()) return;
     const shown = item;
     showDialog('Attenzione', MSG_CONFIRM_DELETE, [
       {
         text: 'OK',
         onPress: () => {
-          if (sent.current === null) send(shown, 'rimuovi');
+          if (!richieste.isWaiting()) send(shown, 'rimuovi');
         },
       },
       { text: 'ANNULLA', style: 'cancel' },
     ]);
   };
-
-  // A request ends with its outcome in the slice; only the outcome of the record this screen
-  // sent counts. A failure keeps the form as it is and gives the buttons back.
-  const finish = useCallback(
-    (state: RootState) => {
-      const lastWrite = state.clienti.lastWrite;
-      const record = sent.current;
-      if (lastWrite === null || record === null || lastWrite.item !== record) return;
-      sent.current = null;
-      setSalvataggio(false);
-      setAzione('');
-      if (!lastWrite.success) {
-        // the home screen leaves a lost connection unsaid; the user must know nothing was saved
-        const { outcome, errorMessage } = state.errors;
-        if (outcome === 'NETWORK_ERROR')
-          showDialog('Attenzione', errorMessage ?? '', [{ text: 'OK' }]);
-        return;
-      }
-      const created = lastWrite.request === 'aggiornacliente' && isNewCliente(record);
-      const id = state.clienti.lastIdCliente;
-      // should the screen stay, a second save then updates this client instead of adding one
-      if (created && (typeof id === 'number' || typeof id === 'string'))
-        setItem((previous) => ({ ...previous, id }));
-      if ((created || lastWrite.request === 'rimuovicliente') && navigation.canGoBack())
-        navigation.goBack();
-      showDialog(MSG_DONE, '', [{ text: 'OK' }]);
-    },
-    [navigation],
-  );
-  useEffect(() => store.subscribe(() => finish(store.getState())), [store, finish]);
 
   return {
     item,

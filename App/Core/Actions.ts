@@ -21,12 +21,26 @@ export const typeName = <S extends string>(creator: S): TypeName<S> => {
 
 export type Action<T extends string = string, P = object> = { type: T } & P;
 
+type Positional<Keys extends readonly string[], Payload> = {
+  [I in keyof Keys]: Payload[Keys[I] & keyof Payload];
+};
+
+/** The creator's arguments: optional payload keys at the end may be left out. */
+type Arguments<Keys extends readonly string[], Payload> = Keys extends readonly [
+  ...infer Init extends readonly string[],
+  infer Last extends string,
+]
+  ? object extends Pick<Payload, Last & keyof Payload>
+    ? [...Arguments<Init, Payload>, Payload[Last & keyof Payload]?]
+    : Positional<Keys, Payload>
+  : Positional<Keys, Payload>;
+
 type Creator<
   Name extends string,
   Keys extends readonly string[],
   Payload extends Record<string, unknown>,
 > = (
-  ...args: { [I in keyof Keys]: Payload[Keys[I] & keyof Payload] }
+  ...args: Arguments<Keys, Payload>
 ) => Action<TypeName<Name>, { [P in Keys[number]]: Payload[P & keyof Payload] }>;
 
 export type Creators<

@@ -81,3 +81,11 @@ test('cleanFailure empties the channel', () => {
     outcome: null,
   });
 });
+
+test('a failed write a screen waits for is named in the report by its request id', () => {
+  const store = makeTestStore();
+  store.dispatch(
+    ErrorsActions.generalFailure(envelope(false, 500, 'SERVER_ERROR', null), 'updateschedule-x-1'),
+  );
+  expect(JSON.stringify(CrashReporter.reports())).toContain('"request":"updateschedule-x-1"');
+});

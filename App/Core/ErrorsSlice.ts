@@ -11,10 +11,11 @@ export type Outcome = 'EXPIRED-TOKEN' | string | -1;
 export type ErrorsState = { errorMessage: string | null; outcome: Outcome | null };
 
 export const { Types: ErrorsTypes, Creators: ErrorsActions } = createActions<{
-  generalFailure: { response: ApiResponse | null | undefined };
+  /** `requestId`: the write that failed, when a screen waits for it; named in the report. */
+  generalFailure: { response: ApiResponse | null | undefined; requestId?: string };
   cleanFailure: Record<string, never>;
 }>()({
-  generalFailure: ['response'],
+  generalFailure: ['response', 'requestId'],
   cleanFailure: [],
 });
 
@@ -58,7 +59,7 @@ export const reducer = createReducer<ErrorsState, ActionOf<typeof ErrorsActions>
 /** Sends the failure reports to the crash layer; the reducer itself stays pure. The report
  * names the status and problem only, never the request or its body. */
 export const errorReporter: Middleware = () => (next) => (action) => {
-  const typed = action as { type: string; response?: ApiResponse | null };
+  const typed = action as { type: string; response?: ApiResponse | null; requestId?: string };
   if (typed.type === ErrorsTypes.GENERAL_FAILURE) {
     const { report, errorMessage } = describeFailure(typed.response);
     if (report) {
@@ -66,6 +67,7 @@ export const errorReporter: Middleware = () => (next) => (action) => {
         status: typed.response?.status ?? null,
         problem: typed.response?.problem ?? null,
         message: errorMessage,
+        ...(typed.requestId ? { request: typed.requestId } : {}),
       });
     }
   }

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { ApiResponse } from '../Core/Api';
-import type { RootState } from '../Core/Store';
+import type { RootState, StoreOptions } from '../Core/Store';
 import { CrashReporter } from '../Platform/CrashReporter';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { makeTestStore } from '../testing/TestUtils';
 import { ListaRapportiniView, type ListaRapportiniViewProps } from './ListaRapportiniView';
-import { RapportiniActions } from './RapportiniSlice';
+import { INITIAL_STATE as RAPPORTINI, RapportiniActions } from './RapportiniSlice';
+import { INITIAL_STATE as STATUS } from '../Session/StatusSlice';
 import { OPENING_GUARD_MS } from './useApriRapportino';
 import { flushPromises, openedRecord, renderInStack } from './testing/renderInStack';
 
@@ -61,9 +62,10 @@ const setup = (
   getRapportino: () => unknown,
   initial: unknown = lists,
   props: Partial<ListaRapportiniViewProps> = {},
+  preloadedState?: StoreOptions['preloadedState'],
 ) => {
   const api = makeFakeApi({ getRapportino: jest.fn(getRapportino) });
-  const store = makeTestStore({ api });
+  const store = makeTestStore({ api, preloadedState });
   const view = renderInStack(hostWith(initial, props), { store, api });
   return { api, store, view };
 };
@@ -271,4 +273,66 @@ test('the client history passes no seen list: opening marks nothing', async () =
   expect(screen.getByTestId('unseen-1')).toBeTruthy();
   await press('1');
   expect(setRapportinoVisto).not.toHaveBeenCalled();
+});
+
+describe('what a card shows beyond its record', () => {
+  const withQueue = (owners: (number | null)[]) => ({
+    status: { ...STATUS, token: 'tok', user: { id: 3 } },
+    rapportini: {
+      ...RAPPORTINI,
+      rapportiniPending: [
+        { id: 3, stato: 'APERTO' },
+        { id: 4, stato: 'CHIUSO' },
+      ],
+      rapportiniPendingOwners: owners,
+    },
+  });
+
+  test('"Da inviare" on the cards whose report waits in the user\'s own queue only', () => {
+    setup(answer(envelope({ success: true })), lists, {}, withQueue([3, 8]));
+    expect(screen.getByTestId('queued-3')).toBeTruthy();
+    expect(within(screen.getByTestId('rapportino-card-3')).getByText('Da inviare')).toBeTruthy();
+    // another user's queued report is not this user's to send
+    expect(screen.queryByTestId('queued-4')).toBeNull();
+    expect(screen.queryByTestId('queued-1')).toBeNull();
+    expect(screen.getAllByText('Da inviare')).toHaveLength(1);
+  });
+
+  test('a queued row matches by its intervention, as a failed write leaves it', () => {
+    const moved = { aperti: [{ ...row(30), intervento: { id: 3, pending: true } }] };
+    setup(answer(envelope({ success: true })), moved, {}, withQueue([3, 3]));
+    expect(screen.getByTestId('queued-30')).toBeTruthy();
+  });
+
+  test('the touched card is busy while its record is fetched, and only that one', async () => {
+    const slow = deferred();
+    setup(slow.get);
+    await press('2');
+    expect(screen.getByTestId('opening-2')).toBeTruthy();
+    expect(screen.getByTestId('rapportino-card-2').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    expect(screen.queryByTestId('opening-1')).toBeNull();
+    await slow.resolve(envelope({ success: true, item: row(2) }));
+    await act(() => flushPromises());
+    expect(screen.queryByTestId('opening-2')).toBeNull();
+  });
+
+  test('an opening without a connection says so above the list, until a request is answered', async () => {
+    const { store, api } = setup(answer(networkError));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    await press('3');
+    expect(store.getState().notice).toMatchObject({
+      offline: true,
+      text: 'Nessuna connessione a internet',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Indietro'));
+    });
+    expect(screen.getByText('Nessuna connessione: dati salvati sul dispositivo')).toBeTruthy();
+    api.getRapportino.mockImplementation(answer(envelope({ success: true, item: row(1) })));
+    await press('1');
+    expect(store.getState().notice.offline).toBe(false);
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
 });

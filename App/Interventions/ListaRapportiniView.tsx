@@ -9,17 +9,19 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSelector } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 import { selectIsTablet } from '../Core/AppSlice';
 import { isRecord, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/Store';
 import { MessageWidget } from '../Labels/MessageWidget';
+import { OfflineLine } from '../Labels/OfflineLine';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { pullToRefresh } from '../Platform/PullToRefresh';
 import { selectToken } from '../Session/StatusSlice';
 import { RapportinoCard } from './RapportinoCard';
-import { nonVisto, sezione } from './RapportinoCardText';
+import { idsInCoda, inCoda, nonVisto, sezione } from './RapportinoCardText';
+import { selectOwnPending } from './RapportiniSlice';
 import { useApriRapportino } from './useApriRapportino';
 
 export type ListaRapportiniViewProps = {
@@ -80,7 +82,9 @@ export function ListaRapportiniView({
   const storeTablet = useSelector((state: RootState) => selectIsTablet(state));
   const storeToken = useSelector((state: RootState) => selectToken(state));
   const tablet = isTablet ?? storeTablet;
-  const { apri, opening, openedAt } = useApriRapportino({
+  const pending = useSelector(selectOwnPending, shallowEqual);
+  const queued = useMemo(() => idsInCoda(pending), [pending]);
+  const { apri, opening, openingRow, openedAt } = useApriRapportino({
     token: token === undefined ? storeToken : token,
     items,
     rapportiniVisti,
@@ -99,9 +103,11 @@ export function ListaRapportiniView({
         unseen={nonVisto(item, section.key, rapportiniVisti)}
         isTablet={tablet}
         onOpen={apri}
+        busy={item === openingRow}
+        queued={inCoda(item, queued)}
       />
     ),
-    [rapportiniVisti, tablet, apri],
+    [rapportiniVisti, tablet, apri, openingRow, queued],
   );
 
   const renderSectionHeader = useCallback(
@@ -122,15 +128,19 @@ export function ListaRapportiniView({
 
   if (empty && onRefresh) {
     return (
-      <ScrollView style={[styles.list, style]} contentContainerStyle={styles.content}>
-        {top}
-        <RoundedButton text={RELOAD_BUTTON} onPress={onRefresh} />
-      </ScrollView>
+      <View style={[styles.list, style]}>
+        <OfflineLine />
+        <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+          {top}
+          <RoundedButton text={RELOAD_BUTTON} onPress={onRefresh} />
+        </ScrollView>
+      </View>
     );
   }
 
   return (
     <View style={[styles.list, style]}>
+      <OfflineLine />
       <SectionList<AnyRecord, Section>
         {...pullToRefresh({ refreshing: refreshing || opening, onRefresh }, top)}
         sections={sections}
@@ -138,7 +148,7 @@ export function ListaRapportiniView({
         renderItem={renderItem}
         renderSectionHeader={only === undefined ? renderSectionHeader : undefined}
         stickySectionHeadersEnabled={false}
-        extraData={openedAt}
+        extraData={`${openedAt}:${opening}`}
         // about two screens of cards: a list of thousands mounts only what is near the eye
         initialNumToRender={8}
         maxToRenderPerBatch={8}

@@ -277,7 +277,7 @@ describe('a client created from here', () => {
     const { store } = await open({
       api: clientApi(),
       state: {
-        clienti: { clienti: CLIENTI_ATTIVI, refreshing: false, lastIdCliente: 41, lastWrite: null },
+        clienti: { clienti: CLIENTI_ATTIVI, refreshing: false, lastIdCliente: 41, outcomes: {} },
       },
     });
     fireEvent.press(screen.getByText('Aggiungi cliente'));

@@ -22,9 +22,20 @@ describe('save and close', () => {
     const own = recorder
       .types()
       .filter((t) =>
-        ['SAVE_SUCCESS', 'LISTARAPPORTINI_REQUEST', 'LISTARAPPORTINITODO_REQUEST'].includes(t),
+        [
+          'SAVE_SUCCESS',
+          'SHOW_NOTICE',
+          'LISTARAPPORTINI_REQUEST',
+          'LISTARAPPORTINITODO_REQUEST',
+        ].includes(t),
       );
-    expect(own).toEqual(['SAVE_SUCCESS', 'LISTARAPPORTINI_REQUEST', 'LISTARAPPORTINITODO_REQUEST']);
+    expect(own).toEqual([
+      'SAVE_SUCCESS',
+      'SHOW_NOTICE',
+      'LISTARAPPORTINI_REQUEST',
+      'LISTARAPPORTINITODO_REQUEST',
+    ]);
+    expect(store.getState().notice.text).toBe('Rapportino salvato');
     expect(api.saveRapportino).toHaveBeenCalledWith({ token, rapportino: body });
     expect(store.getState().rapportini.rapportiniPending).toEqual([]);
   });
@@ -34,13 +45,15 @@ describe('save and close', () => {
     const { store, recorder } = workerStore(api, preloaded);
     store.dispatch(RapportiniActions.closeRequest({ token, rapportino: body }));
     await settle();
-    expect(recorder.types().slice(0, 5)).toEqual([
+    expect(recorder.types().slice(0, 6)).toEqual([
       'CLOSE_REQUEST',
       'PENDINGWRITE_REQUEST',
       'CLEAN_FAILURE',
       'CLOSE_SUCCESS',
+      'SHOW_NOTICE',
       'LISTARAPPORTINI_REQUEST',
     ]);
+    expect(store.getState().notice.text).toBe('Rapportino chiuso e inviato');
     expect(recorder.types()).not.toContain('LISTARAPPORTINITODO_REQUEST');
   });
 
@@ -64,7 +77,13 @@ describe('save and close', () => {
         'CLEAN_FAILURE',
         'SAVE_FAILURE',
         'GENERAL_FAILURE',
+        'SHOW_NOTICE',
       ]);
+      // told after the failure, so it is the notice on show (offline too)
+      expect(store.getState().notice.text).toBe(
+        'Rapportino salvato sul dispositivo: verrà inviato appena possibile',
+      );
+      expect(store.getState().notice.offline).toBe(response === networkError);
       const state = store.getState().rapportini;
       expect(state.rapportiniPending).toEqual([{ ...body, stato: 'APERTO' }]);
       expect(state.rapportiniPendingOwners).toEqual([3]);
@@ -85,7 +104,11 @@ describe('save and close', () => {
       'CLEAN_FAILURE',
       'CLOSE_FAILURE',
       'GENERAL_FAILURE',
+      'SHOW_NOTICE',
     ]);
+    expect(store.getState().notice.text).toBe(
+      'Rapportino chiuso sul dispositivo: verrà inviato appena possibile',
+    );
     expect(store.getState().rapportini.rapportiniPending).toEqual([{ ...body, stato: 'CHIUSO' }]);
     expect(store.getState().rapportini.rapportini?.chiusi.map((r) => r.id)).toEqual([5]);
   });
@@ -124,9 +147,10 @@ describe('resend', () => {
     const { store, recorder } = workerStore(api, queued);
     store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: queue }));
     await settle();
-    expect(recorder.types().slice(0, 5)).toEqual([
+    expect(recorder.types().slice(0, 6)).toEqual([
       'FALLBACK_REQUEST',
       'FALLBACK_SUCCESS',
+      'SHOW_NOTICE',
       'FALLBACKMEDIA_REQUEST',
       'FALLBACKMEDIA_SUCCESS',
       'LISTARAPPORTINI_REQUEST',
@@ -134,6 +158,7 @@ describe('resend', () => {
     expect(api.fallbackRapportini).toHaveBeenCalledWith({ token, rapportini: queue });
     expect(store.getState().rapportini.rapportiniPending).toEqual([]);
     expect(store.getState().media.refreshing).toBe(false);
+    expect(store.getState().notice.text).toBe('Rapportini in attesa inviati');
   });
 
   test.each([
@@ -146,7 +171,15 @@ describe('resend', () => {
       const { store, recorder } = workerStore(api, queued);
       store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: queue }));
       await settle();
-      expect(recorder.types()).toEqual(['FALLBACK_REQUEST', 'GENERAL_FAILURE', 'STOP_REFRESH']);
+      expect(recorder.types()).toEqual([
+        'FALLBACK_REQUEST',
+        'GENERAL_FAILURE',
+        'STOP_REFRESH',
+        'SHOW_NOTICE',
+      ]);
+      expect(store.getState().notice.text).toBe(
+        'Invio non riuscito: i rapportini restano sul dispositivo',
+      );
       expect(store.getState().rapportini.rapportiniPending).toEqual(queue.rapportini);
       expect(store.getState().rapportini.refreshing).toBe(false);
     },
@@ -202,17 +235,15 @@ describe('appointment changes and deletions', () => {
       const request = { token, schedule, userToLoad: 8, currentUser: 3 };
       store.dispatch(
         kind === 'UPDATESCHEDULE'
-          ? RapportiniActions.updatescheduleRequest(request)
-          : RapportiniActions.removeappuntamentoRequest(request),
+          ? RapportiniActions.updatescheduleRequest(request, 'r-1')
+          : RapportiniActions.removeappuntamentoRequest(request, 'r-1'),
       );
       await settle();
       expect(recorder.types()).toEqual([`${kind}_REQUEST`, 'GENERAL_FAILURE', `${kind}_FAILURE`]);
+      // the failure names the request, for the crash report and for the screen
+      expect(recorder.actions.slice(1).map((a) => a.requestId)).toEqual(['r-1', 'r-1']);
       expect(store.getState().rapportini.refreshing).toBe(false);
-      expect(store.getState().rapportini.scheduleOutcome).toEqual({
-        request: kind.toLowerCase(),
-        schedule,
-        success: false,
-      });
+      expect(store.getState().rapportini.outcomes['r-1']).toMatchObject({ success: false });
       expect(store.getState().rapportini.rapportini).toEqual(preloaded.rapportini.rapportini);
     },
   );

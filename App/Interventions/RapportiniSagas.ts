@@ -1,7 +1,11 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
+import { showNotice } from '../Core/NoticeSlice';
+import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import type { RequestId } from '../Core/RequestOutcomes';
+import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
@@ -126,6 +130,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
     yield put(RapportiniActions.saveSuccess(response.data, rapportino));
+    yield put(showNotice(getLabel('notice_salvato')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
     return;
@@ -135,6 +140,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   yield put(RapportiniActions.saveFailure(body, userId));
   const message = offline(response) ? NETWORK_SAVE : `${TECHNICAL_SAVE}${JSON.stringify(body)}`;
   yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse));
+  yield put(showNotice(getLabel('notice_salvato_dispositivo')));
 }
 
 export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>) {
@@ -144,6 +150,7 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
     yield put(RapportiniActions.closeSuccess(response.data, rapportino));
+    yield put(showNotice(getLabel('notice_chiuso')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;
   }
@@ -154,6 +161,7 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
       offline(response) ? ({ ...response, message: NETWORK_CLOSE } as ApiResponse) : response,
     ),
   );
+  yield put(showNotice(getLabel('notice_chiuso_dispositivo')));
 }
 
 export function* fallbackRapportini(
@@ -167,6 +175,8 @@ export function* fallbackRapportini(
       state.rapportini.rapportiniPending,
   );
   const sent = stillQueued(asList<ReportBody>(action.request.rapportini?.rapportini), queued);
+  // the pictures first, so a report reaches the server after the photos taken for it
+  yield call(uploadWaiting, api, action.request.token);
   if (sent.length === 0) {
     yield put(RapportiniActions.stopRefresh());
     return;
@@ -178,12 +188,14 @@ export function* fallbackRapportini(
   const response: ApiResponse = yield call(api.fallbackRapportini, request);
   if (succeeded(response)) {
     yield put(RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped)));
+    yield put(showNotice(getLabel('notice_reinviati')));
     yield put(MediaActions.fallbackmediaRequest(request));
     return;
   }
   // The queue stays whole; the user is told, and the banner comes back.
   yield put(ErrorsActions.generalFailure(response));
   yield put(RapportiniActions.stopRefresh());
+  yield put(showNotice(getLabel('notice_reinvio_fallito')));
 }
 
 /** The entries of a resend that are still in the queue, each queued entry counted once. */
@@ -217,8 +229,9 @@ function* scheduleChange(
   api: Api,
   operation: Api['removeAppuntamento'] | Api['updateSchedule'],
   request: ScheduleChange,
-  success: (data: unknown, schedule: AnyRecord) => { type: string },
-  failure: (response: unknown, schedule: AnyRecord) => { type: string },
+  requestId: RequestId | undefined,
+  success: (data: unknown, schedule: AnyRecord, requestId?: RequestId) => { type: string },
+  failure: (response: ApiResponse, schedule: AnyRecord, requestId?: RequestId) => { type: string },
 ) {
   const response: ApiResponse = yield call(operation, {
     token: request.token,
@@ -234,32 +247,37 @@ function* scheduleChange(
         }),
       );
     }
-    yield put(success(response.data, request.schedule));
+    yield put(success(response.data, request.schedule, requestId));
     return;
   }
-  // the message first, then the outcome a screen reads to tell a failure from a success
-  yield put(ErrorsActions.generalFailure(response));
-  yield put(failure(response, request.schedule));
+  // the message first, then the outcome the screen that sent it waits for
+  yield put(ErrorsActions.generalFailure(response, requestId));
+  yield put(failure(response, request.schedule, requestId));
 }
 
 export function* removeAppuntamento(
   api: Api,
-  action: Action<'removeappuntamentoRequest', ScheduleChange>,
+  action: Action<'removeappuntamentoRequest', ScheduleChange> & { requestId?: RequestId },
 ) {
   yield* scheduleChange(
     api,
     api.removeAppuntamento,
     action.removeappuntamentoRequest,
+    action.requestId,
     RapportiniActions.removeappuntamentoSuccess,
     RapportiniActions.removeappuntamentoFailure,
   );
 }
 
-export function* updateSchedule(api: Api, action: Action<'updatescheduleRequest', ScheduleChange>) {
+export function* updateSchedule(
+  api: Api,
+  action: Action<'updatescheduleRequest', ScheduleChange> & { requestId?: RequestId },
+) {
   yield* scheduleChange(
     api,
     api.updateSchedule,
     action.updatescheduleRequest,
+    action.requestId,
     RapportiniActions.updatescheduleSuccess,
     RapportiniActions.updatescheduleFailure,
   );

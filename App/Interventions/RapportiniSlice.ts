@@ -1,5 +1,15 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import {
+  failureOf,
+  NO_OUTCOMES,
+  outcomeHandlers,
+  RequestTypes,
+  SUCCEEDED,
+  type Outcomes,
+  type RequestId,
+} from '../Core/RequestOutcomes';
 import { StartupTypes } from '../Core/StartupSlice';
 import { StatusTypes, type StatusActions } from '../Session/StatusSlice';
 
@@ -20,14 +30,6 @@ export type UserId = number | string | null;
  * no longer exists on the server. */
 export type SkippedReport = { id: unknown; reason: 'closed' | 'missing' | string };
 
-/** How the last appointment change or deletion ended; a screen compares `schedule` with
- * the one it sent. Cleared when the next one starts. */
-export type ScheduleOutcome = {
-  request: 'updateschedule' | 'removeappuntamento';
-  schedule: AnyRecord;
-  success: boolean;
-};
-
 export type RapportiniState = {
   rapportini: Lists | null;
   rapportiniTodo: Rapportino[];
@@ -44,7 +46,8 @@ export type RapportiniState = {
   rapportiniInFlightOwners: UserId[];
   /** Reports a resend carried but the server did not apply; the user is told, then they go. */
   rapportiniSkipped: SkippedReport[];
-  scheduleOutcome: ScheduleOutcome | null;
+  /** How the appointment changes and deletions that screens wait for ended, by request id. */
+  outcomes: Outcomes;
   refreshing?: boolean;
 };
 
@@ -81,18 +84,32 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
       userToLoad: unknown;
       currentUser: unknown;
     };
+    requestId?: RequestId;
   };
-  removeappuntamentoSuccess: { removeappuntamentoSuccess: unknown; schedule?: AnyRecord };
-  removeappuntamentoFailure: { response: unknown; schedule?: AnyRecord };
+  removeappuntamentoSuccess: {
+    removeappuntamentoSuccess: unknown;
+    schedule?: AnyRecord;
+    requestId?: RequestId;
+  };
+  removeappuntamentoFailure: {
+    response: ApiResponse;
+    schedule?: AnyRecord;
+    requestId?: RequestId;
+  };
   updatescheduleRequest: {
     updatescheduleRequest: WithToken & {
       schedule: AnyRecord;
       userToLoad: unknown;
       currentUser: unknown;
     };
+    requestId?: RequestId;
   };
-  updatescheduleSuccess: { updatescheduleSuccess: unknown; schedule?: AnyRecord };
-  updatescheduleFailure: { response: unknown; schedule?: AnyRecord };
+  updatescheduleSuccess: {
+    updatescheduleSuccess: unknown;
+    schedule?: AnyRecord;
+    requestId?: RequestId;
+  };
+  updatescheduleFailure: { response: ApiResponse; schedule?: AnyRecord; requestId?: RequestId };
   clearstateRequest: { request: unknown };
 }>()({
   listarapportiniRequest: ['token'],
@@ -115,12 +132,12 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   fallbackRequest: ['request'],
   fallbackSuccess: ['sent', 'skipped'],
   clearskippedRequest: [],
-  removeappuntamentoRequest: ['removeappuntamentoRequest'],
-  removeappuntamentoSuccess: ['removeappuntamentoSuccess', 'schedule'],
-  removeappuntamentoFailure: ['response', 'schedule'],
-  updatescheduleRequest: ['updatescheduleRequest'],
-  updatescheduleSuccess: ['updatescheduleSuccess', 'schedule'],
-  updatescheduleFailure: ['response', 'schedule'],
+  removeappuntamentoRequest: ['removeappuntamentoRequest', 'requestId'],
+  removeappuntamentoSuccess: ['removeappuntamentoSuccess', 'schedule', 'requestId'],
+  removeappuntamentoFailure: ['response', 'schedule', 'requestId'],
+  updatescheduleRequest: ['updatescheduleRequest', 'requestId'],
+  updatescheduleSuccess: ['updatescheduleSuccess', 'schedule', 'requestId'],
+  updatescheduleFailure: ['response', 'schedule', 'requestId'],
   clearstateRequest: ['request'],
 });
 
@@ -135,7 +152,7 @@ export const INITIAL_STATE: RapportiniState = Object.freeze({
   rapportiniInFlight: [],
   rapportiniInFlightOwners: [],
   rapportiniSkipped: [],
-  scheduleOutcome: null,
+  outcomes: NO_OUTCOMES,
   refreshing: false,
 });
 
@@ -299,24 +316,28 @@ const resent = (
   };
 };
 
-const scheduleDone =
-  (request: ScheduleOutcome['request'], success: boolean) =>
-  (state: RapportiniState, { schedule }: { schedule?: AnyRecord }): RapportiniState => ({
-    ...state,
-    refreshing: false,
-    scheduleOutcome: { request, schedule: schedule ?? {}, success },
-  });
+const scheduleStart = (
+  state: RapportiniState,
+  { requestId }: { requestId?: RequestId },
+): RapportiniState => outcomeHandlers.awaiting({ ...state, refreshing: true }, requestId);
 
-const scheduleStart = (state: RapportiniState): RapportiniState => ({
-  ...state,
-  refreshing: true,
-  scheduleOutcome: null,
-});
+const scheduleDone = (
+  state: RapportiniState,
+  { requestId }: { requestId?: RequestId },
+): RapportiniState =>
+  outcomeHandlers.settled({ ...state, refreshing: false }, requestId, SUCCEEDED);
+
+const scheduleFailed = (
+  state: RapportiniState,
+  { requestId, response }: { requestId?: RequestId; response: ApiResponse },
+): RapportiniState =>
+  outcomeHandlers.settled({ ...state, refreshing: false }, requestId, failureOf(response));
 
 type HandledAction =
   | ActionOf<typeof RapportiniActions>
   | ReturnType<typeof StatusActions.statusInit>
-  | { type: typeof StartupTypes.STARTUP };
+  | { type: typeof StartupTypes.STARTUP }
+  | { type: typeof RequestTypes.OUTCOMEREAD_REQUEST; requestId: RequestId };
 
 export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STATE, {
   [RapportiniTypes.LISTARAPPORTINI_REQUEST]: busy,
@@ -373,11 +394,12 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   [RapportiniTypes.CLEARSKIPPED_REQUEST]: (state) =>
     state.rapportiniSkipped.length === 0 ? state : { ...state, rapportiniSkipped: [] },
   [RapportiniTypes.REMOVEAPPUNTAMENTO_REQUEST]: scheduleStart,
-  [RapportiniTypes.REMOVEAPPUNTAMENTO_SUCCESS]: scheduleDone('removeappuntamento', true),
-  [RapportiniTypes.REMOVEAPPUNTAMENTO_FAILURE]: scheduleDone('removeappuntamento', false),
+  [RapportiniTypes.REMOVEAPPUNTAMENTO_SUCCESS]: scheduleDone,
+  [RapportiniTypes.REMOVEAPPUNTAMENTO_FAILURE]: scheduleFailed,
   [RapportiniTypes.UPDATESCHEDULE_REQUEST]: scheduleStart,
-  [RapportiniTypes.UPDATESCHEDULE_SUCCESS]: scheduleDone('updateschedule', true),
-  [RapportiniTypes.UPDATESCHEDULE_FAILURE]: scheduleDone('updateschedule', false),
+  [RapportiniTypes.UPDATESCHEDULE_SUCCESS]: scheduleDone,
+  [RapportiniTypes.UPDATESCHEDULE_FAILURE]: scheduleFailed,
+  [RequestTypes.OUTCOMEREAD_REQUEST]: outcomeHandlers.read,
   // A logout forgets the lists but never the reports that still wait to be sent.
   [RapportiniTypes.CLEARSTATE_REQUEST]: (state) => ({
     ...INITIAL_STATE,

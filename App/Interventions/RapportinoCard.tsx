@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AnyRecord } from '../Core/Records';
+import { getLabel } from '../Labels/Labels';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -20,6 +21,10 @@ export type RapportinoCardProps = {
   unseen: boolean;
   isTablet: boolean;
   onOpen: (rapportino: AnyRecord) => void;
+  /** The "da inviare" mark: the report waits on the device to be sent. */
+  queued?: boolean;
+  /** The record is being fetched to be opened. */
+  busy?: boolean;
 };
 
 const NEUTRAL = Colors.actionSecondary;
@@ -32,6 +37,8 @@ export const RapportinoCard = memo(function RapportinoCard({
   unseen,
   isTablet,
   onOpen,
+  queued = false,
+  busy = false,
 }: RapportinoCardProps) {
   const colore = sezione(sectionKey).colore;
   const id = rapportino.id === undefined || rapportino.id === null ? '' : String(rapportino.id);
@@ -40,10 +47,11 @@ export const RapportinoCard = memo(function RapportinoCard({
       role="button"
       testID={`rapportino-card-${id}`}
       onPress={() => onOpen(rapportino)}
+      accessibilityState={{ busy }}
       style={({ pressed }) => [
         styles.card,
         colore ? { borderColor: colore } : null,
-        pressed && styles.pressed,
+        (pressed || busy) && styles.pressed,
       ]}
     >
       <View style={styles.marks}>
@@ -67,18 +75,40 @@ export const RapportinoCard = memo(function RapportinoCard({
             />
           </View>
         ) : null}
+        {queued ? (
+          <View testID={`queued-${id}`}>
+            <MaterialCommunityIcons
+              aria-hidden
+              name="cloud-upload-outline"
+              size={Metrics.icons.small}
+              color={Colors.red}
+            />
+          </View>
+        ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.date}>{dataIntervento(rapportino)}</Text>
+        <View style={styles.dateRow}>
+          <Text style={styles.date}>{dataIntervento(rapportino)}</Text>
+          {queued ? <Text style={styles.queued}>{getLabel('mark_da_inviare')}</Text> : null}
+        </View>
         <Text style={styles.title}>{titoloIntervento(rapportino, isTablet)}</Text>
         <Text style={styles.reason}>{motivazione(rapportino)}</Text>
       </View>
-      <MaterialCommunityIcons
-        aria-hidden
-        name="chevron-right"
-        size={Metrics.icons.medium}
-        color={colore ?? NEUTRAL}
-      />
+      {busy ? (
+        <ActivityIndicator
+          testID={`opening-${id}`}
+          size="small"
+          color={Colors.actionPrimary}
+          style={styles.arrow}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          aria-hidden
+          name="chevron-right"
+          size={Metrics.icons.medium}
+          color={colore ?? NEUTRAL}
+        />
+      )}
     </Pressable>
   );
 });
@@ -96,7 +126,20 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.smallMargin,
   },
-  pressed: { opacity: 0.6 },
+  // a pressed or opening card darkens behind its texts, so they stay readable
+  pressed: { backgroundColor: '#ececec' },
+  arrow: { width: Metrics.icons.medium },
+  dateRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  queued: {
+    marginLeft: Metrics.smallMargin,
+    paddingHorizontal: Metrics.smallMargin,
+    borderRadius: 3,
+    backgroundColor: Colors.red,
+    color: Colors.snow,
+    fontSize: Fonts.size.small,
+    fontWeight: 'bold',
+    overflow: 'hidden',
+  },
   marks: { width: Metrics.icons.medium, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginHorizontal: Metrics.smallMargin },
   date: { fontSize: Fonts.size.small, color: NEUTRAL },

@@ -44,6 +44,17 @@ export const nonVisto = (
 
 export const conNote = (rapportino: AnyRecord): boolean => filled(rapportino.note);
 
+/** The ids the queued report bodies carry: a body's `id` is its intervention's. */
+export const idsInCoda = (bodies: readonly { id?: unknown }[]): ReadonlySet<string> =>
+  new Set(bodies.filter((b) => filled(b.id)).map((b) => String(b.id)));
+
+/** The "da inviare" mark: the card's report waits in the queue of the user logged in. */
+export const inCoda = (rapportino: AnyRecord, queued: ReadonlySet<string>): boolean => {
+  const intervento = isRecord(rapportino.intervento) ? rapportino.intervento : null;
+  const id = intervento && filled(intervento.id) ? intervento.id : rapportino.id;
+  return filled(id) && queued.has(String(id));
+};
+
 const DATE = /^(\d{4}-\d{2}-\d{2})/;
 
 /** "YYYY-MM-DD" with an optional time part, shown "DD/MM/YYYY"; a date that cannot be read

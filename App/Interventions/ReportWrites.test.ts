@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../Core/Api';
+import { MAX_OUTCOMES, RequestActions } from '../Core/RequestOutcomes';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { StatusActions, INITIAL_STATE as STATUS } from '../Session/StatusSlice';
 import { settle, workerStore } from '../testing/TestUtils';
@@ -253,35 +254,87 @@ describe('malformed list answers keep what the device holds', () => {
   });
 });
 
-describe('appointment changes tell a failure from a success', () => {
+describe('appointment changes tell each request its own outcome', () => {
+  const changeStore = (answers: ApiResponse[]) => {
+    const queue = [...answers];
+    const next = () => pending(queue.shift() ?? envelope({ success: true }));
+    const api = makeFakeApi({ updateSchedule: next, removeAppuntamento: next });
+    return workerStore(api, loggedIn).store;
+  };
+  const change = (kind: 'update' | 'remove', requestId?: string, id = 70) => {
+    const request = { token, schedule: { id }, userToLoad: 3, currentUser: 3 };
+    return kind === 'update'
+      ? RapportiniActions.updatescheduleRequest(request, requestId)
+      : RapportiniActions.removeappuntamentoRequest(request, requestId);
+  };
+
   test.each([
-    ['update', true],
-    ['update', false],
-    ['remove', true],
-    ['remove', false],
-  ] as const)('%s that succeeds: %s', async (kind, ok) => {
-    const answer = ok ? envelope({ success: true }) : envelope({}, 500);
-    const api = makeFakeApi({
-      updateSchedule: () => pending(answer),
-      removeAppuntamento: () => pending(answer),
-    });
-    const { store } = workerStore(api, loggedIn);
-    const schedule = { id: 70 };
-    const request = { token, schedule, userToLoad: 3, currentUser: 3 };
-    store.dispatch(
-      kind === 'update'
-        ? RapportiniActions.updatescheduleRequest(request)
-        : RapportiniActions.removeappuntamentoRequest(request),
-    );
-    expect(store.getState().rapportini.scheduleOutcome).toBeNull();
+    ['update', envelope({ success: true }), { success: true }],
+    ['remove', envelope({ success: true }), { success: true }],
+    [
+      'update',
+      envelope({}, 500),
+      {
+        success: false,
+        problem: 'SERVER_ERROR',
+        outcome: 'SERVER_ERROR',
+        message: 'Problemi di comunicazione - ERROR 500: SERVER_ERROR',
+      },
+    ],
+    [
+      'remove',
+      networkError,
+      {
+        success: false,
+        problem: 'NETWORK_ERROR',
+        outcome: 'NETWORK_ERROR',
+        message: 'Problemi di comunicazione - NETWORK_ERROR',
+      },
+    ],
+  ] as const)('%s answered %j', async (kind, answer, expected) => {
+    const store = changeStore([answer]);
+    store.dispatch(change(kind, 'r-1'));
+    // waited for from the dispatch on, with no outcome yet
+    expect(store.getState().rapportini.outcomes).toEqual({ 'r-1': null });
     await settle();
-    const outcome = store.getState().rapportini.scheduleOutcome;
-    expect(outcome).toEqual({
-      request: kind === 'update' ? 'updateschedule' : 'removeappuntamento',
-      schedule,
-      success: ok,
-    });
-    expect(outcome?.schedule).toBe(schedule);
+    expect(store.getState().rapportini.outcomes).toEqual({ 'r-1': expected });
     expect(store.getState().rapportini.refreshing).toBe(false);
+    store.dispatch(RequestActions.outcomereadRequest('r-1'));
+    expect(store.getState().rapportini.outcomes).toEqual({});
+  });
+
+  test('the same failure twice in a row, then a success: each attempt hears its own', async () => {
+    const store = changeStore([envelope({}, 500), envelope({}, 500), envelope({ success: true })]);
+    for (const id of ['a', 'b', 'c']) {
+      store.dispatch(change('remove', id));
+      await settle();
+    }
+    const { outcomes } = store.getState().rapportini;
+    expect([outcomes.a?.success, outcomes.b?.success, outcomes.c?.success]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  test('an outcome nobody waits for any more is not kept', async () => {
+    const store = changeStore([envelope({ success: true })]);
+    store.dispatch(change('update', 'gone'));
+    store.dispatch(RequestActions.outcomereadRequest('gone'));
+    await settle();
+    expect(store.getState().rapportini.outcomes).toEqual({});
+    // a change sent without an id (no screen waits) leaves no trace either
+    store.dispatch(change('update'));
+    await settle();
+    expect(store.getState().rapportini.outcomes).toEqual({});
+  });
+
+  test('the map stays small: the oldest ids go first', () => {
+    const store = changeStore([]);
+    for (let i = 0; i < MAX_OUTCOMES + 4; i += 1) store.dispatch(change('update', `id-${i}`));
+    const ids = Object.keys(store.getState().rapportini.outcomes);
+    expect(ids).toHaveLength(MAX_OUTCOMES);
+    expect(ids[0]).toBe('id-4');
+    expect(ids.at(-1)).toBe(`id-${MAX_OUTCOMES + 3}`);
   });
 });

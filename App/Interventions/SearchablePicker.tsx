@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { sameId } from '../Core/Records';
 import { headingProps } from '../Labels/Accessibility';
+import { useBackKey } from '../Platform/BackKey';
 import { Colors } from '../Theme/Colors';
 import { advanceIndex, filterOptions, indexFor, labelOf, type PickerOption } from './PickerFilter';
 
@@ -157,6 +158,12 @@ export function SearchablePicker<T extends PickerOption>({
     [selectedOption, select],
   );
 
+  // The picker takes the back key (Escape in the browser) before the screen beneath it.
+  useBackKey(() => {
+    cancel();
+    return true;
+  }, visible);
+
   const boxWidth = width * 0.8;
   return (
     <Modal
@@ -165,8 +172,7 @@ export function SearchablePicker<T extends PickerOption>({
       animationType="none"
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      // The Android back key, and Escape in the browser; the app's back-key facility can
-      // take this over once it handles modal panels.
+      // Android gives the back key to the system window of a modal, not to the listeners
       onRequestClose={cancel}
     >
       <View style={styles.overlay}>

@@ -1,7 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 import type { ApiResponse } from '../Core/Api';
 import { useApi } from '../Core/ApiContext';
+import { NoticeActions } from '../Core/NoticeSlice';
 import { dataOf, isRecord, isSet, type AnyRecord } from '../Core/Records';
 import { CrashReporter } from '../Platform/CrashReporter';
 import { showDialog } from '../Platform/Dialogs';
@@ -63,7 +65,10 @@ export function useApriRapportino({
 }: ApriRapportinoOptions) {
   const navigation = useNavigation();
   const api = useApi();
+  const dispatch = useDispatch();
   const [opening, setOpening] = useState(false);
+  // the row being fetched, so its card can show that it is busy
+  const [openingRow, setOpeningRow] = useState<AnyRecord | null>(null);
   const [openedAt, setOpenedAt] = useState(0); // counts openings: the list is rebuilt after each
   const guard = useRef(0); // the opening under way, 0 when none
   const nextOpening = useRef(0);
@@ -83,7 +88,10 @@ export function useApriRapportino({
     if (guard.current !== opening) return;
     guard.current = 0;
     stopSafeguard();
-    if (mounted.current) setOpening(false);
+    if (mounted.current) {
+      setOpening(false);
+      setOpeningRow(null);
+    }
   }, []);
 
   useEffect(() => {
@@ -108,6 +116,7 @@ export function useApriRapportino({
       const current = nextOpening.current;
       guard.current = current;
       setOpening(true);
+      setOpeningRow(row);
       stopSafeguard();
       safeguard.current = setTimeout(() => release(current), OPENING_GUARD_MS);
 
@@ -121,6 +130,8 @@ export function useApriRapportino({
         response = null;
       }
       release(current);
+      if (response?.problem === 'NETWORK_ERROR') dispatch(NoticeActions.connectionLost());
+      else if (response?.ok) dispatch(NoticeActions.connectionBack());
       // the host is gone, or a newer touch (after the safeguard let go) owns the list now
       if (!mounted.current || nextOpening.current !== current) return;
 
@@ -143,8 +154,8 @@ export function useApriRapportino({
       if (visti && segna && !visti.includes(row.id)) segna(row.id);
       setOpenedAt((n) => n + 1);
     },
-    [release],
+    [release, dispatch],
   );
 
-  return { apri, opening, openedAt };
+  return { apri, opening, openingRow, openedAt };
 }

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { asList, sameId, type AnyRecord } from '../Core/Records';
-import type { RootState } from '../Core/Store';
+import type { RootState } from '../Core/RootReducer';
+import { useRequestOutcome } from '../Core/useRequestOutcome';
 import { pickDate, pickTime } from '../Platform/DateTimeDialog';
 import { showDialog } from '../Platform/Dialogs';
 import { openUrl } from '../Platform/UrlOpener';
 import { selectToken, selectUser } from '../Session/StatusSlice';
-import { ContrattiActions } from './ContrattiSlice';
+import { ContrattiActions, contrattoPer } from './ContrattiSlice';
 import {
   clienteOf,
   contrattoId,
@@ -34,13 +35,21 @@ import { useAllegati } from './useAllegati';
 
 type Modifica = 'dataOra' | 'titolo' | 'note';
 
-/** A change on its way: the schedule it sent (its outcome names it) and what follows. */
+/** A change on its way: the schedule it sent and what follows its success. */
 type InAttesa = { schedule: AnyRecord; dopo: { resta: Modifica } | { esci: true } };
 
 const testo = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-const valoriDi = (record: Rapportino) => {
+type Valori = { data: Date; ora: Date | null; titolo: string; note: string };
+
+/** The values of one change put back from the record, the others as they are on screen. */
+const ripristina = (sulloSchermo: Valori, delRecord: Valori, modifica: Modifica): Valori =>
+  modifica === 'dataOra'
+    ? { ...sulloSchermo, data: delRecord.data, ora: delRecord.ora }
+    : { ...sulloSchermo, [modifica]: delRecord[modifica] };
+
+const valoriDi = (record: Rapportino): Valori => {
   const schedule = scheduleOf(record);
   return {
     data: leggiAppDate(schedule.app_date) ?? new Date(),
@@ -52,13 +61,12 @@ const valoriDi = (record: Rapportino) => {
 
 /**
  * An existing intervention: what it shows, and the changes an administrator sends through
- * the interventions slice. Each change ends on the slice's outcome for the very schedule it
- * sent: a success is told, a failure puts the record's values back.
+ * the interventions slice. Each change ends on the outcome of its own request: a success is
+ * told, a failure puts the record's values back.
  */
 export function useInformazioni(rapportino: Rapportino) {
   const navigation = useNavigation();
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
   const token = useSelector(selectToken) ?? '';
   const user = useSelector(selectUser);
 
@@ -69,7 +77,6 @@ export function useInformazioni(rapportino: Rapportino) {
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<'titolo' | 'note' | null>(null);
   const [selettoreTecnico, setSelettoreTecnico] = useState(false);
-  const inAttesa = useRef<InAttesa | null>(null);
 
   const allegati = useAllegati({
     token,
@@ -87,44 +94,52 @@ export function useInformazioni(rapportino: Rapportino) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const invia = (
-    request: ScheduleRequest,
-    dopo: InAttesa['dopo'],
-    action: 'updateschedule' | 'removeappuntamento',
-  ) => {
-    inAttesa.current = { schedule: request.schedule, dopo };
-    setBusy(true);
-    // a failure is then a new message, which the home screen beneath shows
-    dispatch(ErrorsActions.cleanFailure());
-    dispatch(
-      action === 'removeappuntamento'
-        ? RapportiniActions.removeappuntamentoRequest(request)
-        : RapportiniActions.updatescheduleRequest(request),
-    );
-  };
+  // Back on this scene after another intervention was opened above it: the slice holds that
+  // one's contract, so this one's is loaded again.
+  const store = useStore<RootState>();
+  useEffect(() => {
+    const opened = scheduleOf(rapportino);
+    if (!hasContratto(opened)) return undefined;
+    const ricarica = () => {
+      const { contratto, refreshing } = store.getState().contratti;
+      if (refreshing || contrattoPer(opened.contratto_id, contratto)) return;
+      dispatch(
+        ContrattiActions.contrattoRequest({
+          id: contrattoId(opened),
+          token: store.getState().status.token ?? '',
+        }),
+      );
+    };
+    const scene = navigation.getParent() ?? navigation;
+    const stopScene = scene.addListener('focus', ricarica);
+    const stopTab = scene === navigation ? undefined : navigation.addListener('focus', ricarica);
+    return () => {
+      stopScene();
+      stopTab?.();
+    };
+    // the record the scene was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, store]);
 
-  // The outcome of the change this screen sent, once: read from the store as it arrives.
+  // The outcome of each change this screen sent, once, by its request id: a retry, another
+  // screen's change or an equal answer never stands for it.
   const latest = useRef(record);
   useEffect(() => {
     latest.current = record;
   });
-  const finish = useCallback(
-    (state: RootState) => {
-      const waiting = inAttesa.current;
-      const outcome = state.rapportini.scheduleOutcome;
-      if (!waiting || !outcome || outcome.schedule !== waiting.schedule) return;
-      inAttesa.current = null;
+  const richieste = useRequestOutcome<InAttesa>(
+    (state) => state.rapportini.outcomes,
+    (outcome, waiting) => {
       setBusy(false);
-      setEditing(null);
+      const { dopo } = waiting;
       if (!outcome.success) {
-        setValori(valoriDi(latest.current));
-        const { outcome: code, errorMessage } = state.errors;
+        // only what this change sent goes back: typing elsewhere stays, still unconfirmed
+        if ('resta' in dopo) setValori((v) => ripristina(v, valoriDi(latest.current), dopo.resta));
         // the home screen leaves a lost connection unsaid; nothing changed, so say why
-        if (code === 'NETWORK_ERROR')
-          showDialog('Attenzione', errorMessage ?? '', [{ text: 'OK' }]);
+        if (outcome.outcome === 'NETWORK_ERROR')
+          showDialog('Attenzione', outcome.message, [{ text: 'OK' }]);
         return;
       }
-      const { dopo } = waiting;
       if ('esci' in dopo) {
         navigation.dispatch(StackActions.pop());
       } else {
@@ -140,9 +155,27 @@ export function useInformazioni(rapportino: Rapportino) {
       }
       showDialog(MSG_AGGIORNAMENTO, '', [{ text: 'OK' }]);
     },
-    [navigation],
   );
-  useEffect(() => store.subscribe(() => finish(store.getState())), [store, finish]);
+
+  const invia = (
+    request: ScheduleRequest,
+    dopo: InAttesa['dopo'],
+    action: 'updateschedule' | 'removeappuntamento',
+  ) => {
+    setBusy(true);
+    // a failure is then a new message, which the home screen beneath shows
+    dispatch(ErrorsActions.cleanFailure());
+    richieste.send(
+      action,
+      (requestId) =>
+        dispatch(
+          action === 'removeappuntamento'
+            ? RapportiniActions.removeappuntamentoRequest(request, requestId)
+            : RapportiniActions.updatescheduleRequest(request, requestId),
+        ),
+      { schedule: request.schedule, dopo },
+    );
+  };
 
   const change = { token, schedule, clienteId, user };
 

@@ -4,23 +4,29 @@ import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 
 /** The action-colour spinner below its neighbour; when idle it keeps its place, unseen and
- * unheard. */
+ * unheard. It never takes a touch: an unseen one would leave a dead zone over what is
+ * beneath. On a panel in the action colour give it `color` (the login's buttons' colour), or
+ * it vanishes. */
 export function BusyIndicator({
   visible,
   size = 'small',
+  color = Colors.actionPrimary,
   style,
 }: {
   visible: boolean;
   size?: 'small' | 'large';
+  color?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <ActivityIndicator
       size={size}
-      color={Colors.actionPrimary}
+      color={color}
       animating={visible}
       hidesWhenStopped={false}
       aria-hidden={!visible}
+      pointerEvents="none"
+      testID={visible ? 'busy-indicator' : undefined}
       style={[ApplicationStyles.busy, !visible && ApplicationStyles.busyHidden, style]}
     />
   );

@@ -14,6 +14,8 @@ export type MediaRecord = {
   title?: string;
   start_date?: string;
   media?: string;
+  /** Kept on this device, not yet on the server (never sent: the screens add it). */
+  waiting?: boolean;
 };
 
 export type MediaState = { refreshing?: boolean };

@@ -45,10 +45,17 @@ const guarnizione: RigaMateriale = {
 /** The work report's side, as the screen keeps the rows: it appends and marks removed. */
 const host = (
   initial: RigaMateriale[],
-  props: { listaMateriali?: ArticoloCatalogo[]; isTablet?: boolean; readOnly?: boolean } = {},
+  props: {
+    listaMateriali?: ArticoloCatalogo[];
+    isTablet?: boolean;
+    readOnly?: boolean;
+    onFormAperto?: (aperto: boolean) => void;
+  } = {},
 ) => {
-  const state = { rows: initial, calls: [] as string[] };
+  const state = { rows: initial, calls: [] as string[], setReadOnly: (_: boolean) => {} };
   function Host() {
+    const [readOnly, setReadOnly] = useState(props.readOnly ?? false);
+    state.setReadOnly = setReadOnly;
     const [rows, setRows] = useState(initial);
     state.rows = rows;
     return (
@@ -56,7 +63,8 @@ const host = (
         materialeImpiegato={rows}
         listaMateriali={props.listaMateriali ?? []}
         isTablet={props.isTablet ?? false}
-        readOnly={props.readOnly ?? false}
+        readOnly={readOnly}
+        onFormAperto={props.onFormAperto}
         addNewRow={(row) => {
           state.calls.push('add');
           setRows((list) => aggiungiRigaMateriale(list, row));
@@ -310,4 +318,18 @@ describe('the catalogue search', () => {
     expect(input('Q.ta *').props.value).toBe('1');
     expect(input('Codice').props.editable).toBe(true);
   });
+});
+
+test('the form says when it opens and closes; a locked editor shows no form', () => {
+  const onFormAperto = jest.fn();
+  const state = host([guarnizione], { onFormAperto });
+  expect(onFormAperto).toHaveBeenLastCalledWith(false);
+  fireEvent.press(screen.getByLabelText('Modifica Guarnizione'));
+  expect(onFormAperto).toHaveBeenLastCalledWith(true);
+  act(() => state.setReadOnly(true));
+  expect(screen.queryByPlaceholderText('Descrizione')).toBeNull();
+  expect(screen.queryByText('INSERISCI')).toBeNull();
+  act(() => state.setReadOnly(false));
+  press('ANNULLA');
+  expect(onFormAperto).toHaveBeenLastCalledWith(false);
 });

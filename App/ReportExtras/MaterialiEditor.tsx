@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asList } from '../Core/Records';
 import { SearchablePicker } from '../Interventions/SearchablePicker';
@@ -43,6 +43,8 @@ export type MaterialiEditorProps = {
    * remove control) every row with the same code, description and quantity.
    */
   removeItem?: (row: RigaMateriale, index?: number) => void;
+  /** Told whenever the insert or edit form opens or closes: nothing is saved while it is open. */
+  onFormAperto?: (aperto: boolean) => void;
 };
 
 /**
@@ -57,6 +59,7 @@ export function MaterialiEditor({
   isTablet = false,
   addNewRow,
   removeItem,
+  onFormAperto,
 }: MaterialiEditorProps) {
   const [aperto, setAperto] = useState(false);
   const [form, setForm] = useState<FormMateriale>(() => formVuoto(1));
@@ -66,6 +69,8 @@ export function MaterialiEditor({
   const righe = asList<RigaMateriale>(materialeImpiegato);
   const catalogo = asList<ArticoloCatalogo>(listaMateriali);
   const inModifica = trovaRigaInModifica(righe, modifica);
+  useEffect(() => onFormAperto?.(aperto), [onFormAperto, aperto]);
+  useEffect(() => () => onFormAperto?.(false), [onFormAperto]);
 
   const chiudi = (quantita: 1 | '') => {
     setAperto(false);
@@ -189,7 +194,8 @@ export function MaterialiEditor({
           </View>
         );
       })}
-      {aperto ? (
+      {/* a locked editor shows no form */}
+      {aperto && !readOnly ? (
         <MaterialeForm
           form={form}
           readOnly={readOnly}
@@ -204,7 +210,7 @@ export function MaterialiEditor({
       ) : (
         azioni && <RoundedButton text="Aggiungi materiale" onPress={enableAddNewRowMateriale} />
       )}
-      {pickerVisibile && (
+      {pickerVisibile && !readOnly && (
         <SearchablePicker
           options={catalogo}
           visible

@@ -4,6 +4,7 @@ import type { ApiResponse } from '../Core/Api';
 import { ApiProvider } from '../Core/ApiContext';
 import type { StoreOptions } from '../Core/Store';
 import { Settings } from '../Core/Settings';
+import { Colors } from '../Theme/Colors';
 import { CrashReporter } from '../Platform/CrashReporter';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
@@ -188,4 +189,23 @@ describe('the storage self-test', () => {
       reports,
     );
   });
+});
+
+test('while the user check runs, its spinner is drawn in a colour that shows on the form panel', async () => {
+  let answer: (response: ApiResponse) => void = () => undefined;
+  const api = makeFakeApi({
+    checkUserExists: () => pending(new Promise<ApiResponse>((resolve) => (answer = resolve))),
+  });
+  renderWithProviders(
+    <ApiProvider api={api}>
+      <LoginScreen />
+    </ApiProvider>,
+  );
+  typeUser('mario.rossi');
+  fireEvent.press(screen.getByText('VERIFICA'));
+  const busy = screen.getByTestId('busy-indicator');
+  expect(busy.props.color).not.toBe(Colors.actionPrimary);
+  expect(screen.queryByText('VERIFICA')).toBeNull();
+  await act(async () => answer(envelope({ success: true, item: { presente: true } })));
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
 });

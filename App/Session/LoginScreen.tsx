@@ -191,7 +191,7 @@ export default function LoginScreen() {
             styleButton={styles.button}
           />
         )}
-        <BusyIndicator visible={fetching} size="large" />
+        <BusyIndicator visible={fetching} size="large" color={Colors.actionSecondary} />
       </View>
       {outcome === EXPIRED_TOKEN ? <Text style={styles.notice}>{EXPIRED_NOTICE}</Text> : null}
       <View style={styles.about}>

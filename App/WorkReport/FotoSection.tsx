@@ -94,7 +94,7 @@ export const FotoSection = memo(function FotoSection({
           ))}
         </>
       )}
-      <BusyIndicator visible={sendingPhoto} size="large" style={!sendingPhoto && styles.gone} />
+      {sendingPhoto ? <BusyIndicator visible size="large" /> : null}
       {!sendingPhoto && (
         <View style={styles.buttons}>
           <View style={styles.button}>
@@ -124,7 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.smallMargin,
   },
   fileName: { marginLeft: Metrics.baseMargin, fontSize: Fonts.size.regular, flexShrink: 1 },
-  gone: { height: 0, marginTop: 0 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap' },
   button: { flexGrow: 1, minWidth: 160 },
 });

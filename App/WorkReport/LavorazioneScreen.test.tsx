@@ -5,6 +5,7 @@ import { MediaTypes } from '../Media/MediaSlice';
 import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { fakePictureLibrary } from '../Platform/testing/FakePictureLibrary';
+import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 import { FAKE_SIGNATURE_PNG, signOnPad } from '../Platform/testing/SignaturePadDriver';
 import { TESTO_ACCETTAZIONE } from './LavorazioneFondo';
 import { AVVISO_SENZA_ID } from './LavorazioneScreen';
@@ -26,6 +27,21 @@ jest.mock('../Platform/PictureLibrary', () =>
 jest.mock('../Platform/ImageResize', () =>
   jest.requireActual('../Platform/testing/FakeImageResize'),
 );
+
+// The date and time dialogs answer when the test says so, as a user would.
+type PendingPick = { initial: Date; resolve: (value: Date | null) => void };
+const mockPicks: PendingPick[] = [];
+jest.mock('./OreLavoroDialogs', () => ({
+  pickDate: (initial: Date) => new Promise((resolve) => mockPicks.push({ initial, resolve })),
+  pickTime: (initial: Date) => new Promise((resolve) => mockPicks.push({ initial, resolve })),
+}));
+const pickAt = async (h: number, m: number) => {
+  const request = mockPicks.shift();
+  if (!request) throw new Error('No time dialog is open');
+  const d = new Date(request.initial.getTime());
+  d.setHours(h, m, 0, 0);
+  await act(async () => request.resolve(d));
+};
 
 const ORA = {
   id: 900,
@@ -276,8 +292,8 @@ describe('signed close through review mode', () => {
     expect(closed(api).rapportino.signature).toBeNull();
   });
 
-  test('back in review, the acceptance field shows its answer as last given', async () => {
-    await enterReview();
+  test('leaving review puts the acceptance field back as it was; the close does not carry it', async () => {
+    const { api } = await enterReview();
     const conferma = () =>
       within(screen.getByTestId('accettazione')).getByLabelText(
         'Il cliente conferma il corretto funzionamento',
@@ -286,7 +302,11 @@ describe('signed close through review mode', () => {
     await flush();
     await press('ANNULLA');
     await press('FIRMA E INVIA');
-    expect(conferma().props.on).toBe(true);
+    expect(conferma().props.on).toBe(false);
+    await press('ANNULLA');
+    await press('INVIA SENZA FIRMA');
+    const campi = closed(api).rapportino.campi_personalizzati as { id: number }[];
+    expect(campi.map((c) => c.id)).toEqual([9]);
   });
 
   const sign = async () => {
@@ -339,9 +359,89 @@ describe('signed close through review mode', () => {
     await press('INVIA SENZA FIRMA');
     const params = navigation.getCurrentRoute()?.params as { rapportino: ReportBody };
     expect(params.rapportino).toMatchObject({ signature: null, nominativo_accettazione: null });
+    // the acceptance answer given in review went with review
     const campi = params.rapportino.campi_personalizzati as { id: number }[];
-    expect(campi.map((c) => c.id)).toEqual([7, 9]);
+    expect(campi.map((c) => c.id)).toEqual([9]);
     expect(api.closeRapportino).not.toHaveBeenCalled();
+  });
+});
+
+describe('an open editor form holds up saving and closing', () => {
+  const ore =
+    'Confermare con "Inserisci" o annullare con "Annulla" prima di procedere:\n- la giornata di lavoro in "Lavoro eseguito"';
+  const materiale =
+    'Confermare con "Inserisci" o annullare con "Annulla" prima di procedere:\n- il materiale in "Materiale impiegato"';
+  const opened = {
+    'a new day typed, not inserted': async () => {
+      await press('AGGIUNGI GIORNATA DI LAVORO');
+      fireEvent.press(screen.getByLabelText('Inizio mattina'));
+      await pickAt(9, 0);
+      await pickAt(10, 0);
+      return ore;
+    },
+    'a day being edited': async () => {
+      fireEvent.press(screen.getByLabelText('Modifica giornata'));
+      await flush();
+      return ore;
+    },
+    'a material typed, not inserted': async () => {
+      await press('AGGIUNGI MATERIALE');
+      fireEvent.changeText(screen.getByPlaceholderText('Descrizione'), 'Valvola');
+      return materiale;
+    },
+    'both forms': async () => {
+      await press('AGGIUNGI GIORNATA DI LAVORO');
+      await press('AGGIUNGI MATERIALE');
+      return `${ore}\n- il materiale in "Materiale impiegato"`;
+    },
+  };
+  const cases = Object.keys(opened).flatMap((form) =>
+    ['SALVA', 'FIRMA E INVIA', 'INVIA SENZA FIRMA'].map((button) => [form, button] as const),
+  );
+
+  test.each(cases)('%s: "%s" tells which form and goes nowhere', async (form, button) => {
+    const { api, navigation } = await renderLavorazione({
+      rapportino: record({ orelavorate: [ORA], lavorazione: 'Fatto' }),
+    });
+    const message = await opened[form as keyof typeof opened]();
+    await press(button);
+    expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([['Attenzione', message]]);
+    expect(fakeDialogs.buttonTexts()).toEqual(['OK']);
+    await pressDialog('OK');
+    expect(api.saveRapportino).not.toHaveBeenCalled();
+    expect(api.closeRapportino).not.toHaveBeenCalled();
+    expect(screen.queryByText(TESTO_ACCETTAZIONE)).toBeNull();
+    expect(routeNames(navigation).names).toContain('RapportiniTabbedScene');
+  });
+
+  test('the day inserted, the save carries it; cancelled, the save goes on without it', async () => {
+    const { api } = await renderLavorazione();
+    await opened['a new day typed, not inserted']();
+    await press('INSERISCI');
+    await press('AGGIUNGI MATERIALE');
+    await press('ANNULLA');
+    await press('SALVA');
+    expect(fakeDialogs.shown).toEqual([]);
+    const righe = saved(api).rapportino.orelavorate as { ora_mattino_da: string }[];
+    expect(righe).toHaveLength(1);
+    expect(righe[0].ora_mattino_da).toMatch(/ 09:00:00$/);
+  });
+
+  test('review mode shows exactly the rows the close carries, with no form', async () => {
+    const { api } = await renderLavorazione({
+      rapportino: record({ orelavorate: [ORA], lavorazione: 'Fatto' }),
+    });
+    fireEvent.press(screen.getByLabelText('Modifica giornata'));
+    await flush();
+    await press('ANNULLA');
+    await press('FIRMA E INVIA');
+    expect(screen.queryByTestId('form-ore')).toBeNull();
+    expect(screen.getAllByTestId('riga-ore')).toHaveLength(1);
+    await press('ANNULLA');
+    await press('INVIA SENZA FIRMA');
+    expect(closed(api).rapportino.orelavorate).toEqual([
+      expect.objectContaining({ ora_mattino_da: ORA.ora_mattino_da, end_date: null }),
+    ]);
   });
 });
 
@@ -529,13 +629,35 @@ describe('photos and other files', () => {
     expect(screen.getByText('SCATTA FOTO')).toBeTruthy();
   });
 
-  test('a refused upload is told and the photo buttons come back', async () => {
+  test('a picture whose upload fails waits on the device, marked, and is told', async () => {
     const api = makeFakeApi({ addMedia: async () => ({ status: 500, data: '' }) });
-    await renderLavorazione({ api });
+    const { store } = await renderLavorazione({ api });
+    await pickFromLibrary();
+    expect(fakeDialogs.current()).toBeUndefined();
+    expect(store.getState().notice.text).toBe(
+      'Foto conservata sul dispositivo: sarà inviata appena possibile.',
+    );
+    const [slide] = screen.getAllByTestId('media-slide');
+    expect(within(slide).getByText('In attesa')).toBeTruthy();
+    // thrown away only from the outbox, which asks first
+    expect(within(slide).queryByLabelText('Rimuovi immagine')).toBeNull();
+    const [kept] = store.getState().mediaQueue.waiting;
+    expect(kept).toMatchObject({ owner: USER_ID, type_id: 41, tries: 1, section: 'rapportino' });
+    expect(fakePictureStore.kept.has(kept.key)).toBe(true);
+    expect(screen.getByText('CARICA DA GALLERIA')).toBeTruthy();
+  });
+
+  test('a picture that cannot be kept nor uploaded is told twice, never dropped unseen', async () => {
+    fakePictureStore.failWith('storage full');
+    const api = makeFakeApi({ addMedia: async () => ({ status: 500, data: '' }) });
+    const { store } = await renderLavorazione({ api });
     await pickFromLibrary();
     expect(fakeDialogs.current()?.title).toBe('Attenzione, problemi nel caricamento del file');
     await pressDialog('OK');
+    expect(fakeDialogs.current()?.message).toMatch(/^Spazio esaurito sul dispositivo/);
+    await pressDialog('OK');
     expect(screen.queryAllByTestId('media-slide')).toHaveLength(0);
+    expect(store.getState().mediaQueue.waiting).toEqual([]);
     expect(screen.getByText('CARICA DA GALLERIA')).toBeTruthy();
   });
 

@@ -112,6 +112,7 @@ const SezioneOre = memo(function SezioneOre(props: {
   opzioneSquadre: boolean;
   richiediFirma: boolean;
   keyboard: boolean;
+  onFormAperto: Lavorazione['onFormOre'];
 }) {
   return (
     <>
@@ -128,6 +129,7 @@ const SezioneMateriali = memo(function SezioneMateriali(props: {
   addNewRow: Lavorazione['updateMaterialeUtilizzato'];
   removeItem: Lavorazione['removeRowMateriale'];
   listaMateriali: readonly AnyRecord[];
+  onFormAperto: Lavorazione['onFormMateriale'];
 }) {
   return (
     <>
@@ -196,6 +198,7 @@ export function LavorazioneSezioni({ lavorazione }: { lavorazione: Lavorazione }
         opzioneSquadre={lavorazione.opzioneSquadreAttiva}
         richiediFirma={lavorazione.richiediFirma}
         keyboard={lavorazione.keyboard}
+        onFormAperto={lavorazione.onFormOre}
       />
       <SectionHeader title="Lavoro svolto" style={styles.spaced} />
       <GrowingTextField
@@ -214,6 +217,7 @@ export function LavorazioneSezioni({ lavorazione }: { lavorazione: Lavorazione }
         addNewRow={lavorazione.updateMaterialeUtilizzato}
         removeItem={lavorazione.removeRowMateriale}
         listaMateriali={lavorazione.catalogo}
+        onFormAperto={lavorazione.onFormMateriale}
       />
       <SezioneCampi sezione={3} campi={campi} readOnly={locked} {...campiCallbacks} />
     </View>

@@ -195,6 +195,81 @@ test('no times and no travel: "Inserire orario di lavoro", the form stays; trave
   expect(report.rows[0]).toMatchObject({ ore_viaggio: '1.5', km_viaggio: 0, totale_ore: 0 });
 });
 
+test('a travel-only day: 0 free hours with travel hours make one row', () => {
+  renderHost({ inserimentoLibero: true });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  fireEvent.changeText(screen.getByLabelText('Ore lavoro'), '0');
+  fireEvent.changeText(screen.getByLabelText('Ore viaggio'), '3');
+  press('INSERISCI');
+  expect(fakeDialogs.current()).toBeFalsy();
+  expect(report.rows).toHaveLength(1);
+  expect(report.rows[0]).toMatchObject({ totale_ore: '0', ore_viaggio: '3' });
+});
+
+test('a half-filled slot is cleared by its own control and no longer blocks the entry', async () => {
+  renderHost({ oreViaggio: 2 });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  expect(screen.queryByLabelText('Cancella orari mattina')).toBeNull(); // nothing to clear
+  pressLabel('Inizio mattina');
+  await answer(at(8, 0));
+  await answer(null); // the end's dialog dismissed: half a morning
+  press('INSERISCI');
+  expect(fakeDialogs.current()?.message).toBe('Inserire orario di lavoro');
+  act(() => fakeDialogs.press('OK'));
+  expect(report.rows).toHaveLength(0);
+
+  expect(fieldText('Inizio mattina')).toBe('08,00');
+  expect(screen.queryByLabelText('Cancella orari pomeriggio')).toBeNull();
+  pressLabel('Cancella orari mattina');
+  expect(fieldText('Inizio mattina')).toBe('00:00');
+  expect(fieldText('Fine mattina')).toBe('00:00');
+  press('INSERISCI');
+  expect(report.rows).toHaveLength(1);
+  expect(report.rows[0]).toMatchObject({ ora_mattino_da: null, ore_viaggio: '2', totale_ore: 0 });
+});
+
+test('a start after the end already chosen is refused with a message about the start', async () => {
+  renderHost();
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  pressLabel('Inizio pomeriggio');
+  await answer(at(14, 0));
+  await answer(at(18, 0));
+  pressLabel('Inizio pomeriggio');
+  await answer(at(18, 30));
+  expect(fakeDialogs.current()?.message).toBe(
+    "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
+  );
+  act(() => fakeDialogs.press('OK'));
+  expect(fieldText('Inizio pomeriggio')).toBe('14,00');
+});
+
+test('three squads of 7 h 20 in time slots show "Totale ore:" 22 h, each row 7.33', async () => {
+  renderHost({ opzioneSquadre: true });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  pressLabel('Inizio mattina');
+  await answer(at(8, 0));
+  await answer(at(12, 0));
+  pressLabel('Inizio pomeriggio');
+  await answer(at(13, 0));
+  await answer(at(16, 20));
+  pressLabel('Seleziona tecnici');
+  press('luca.bianchi - Luca Bianchi');
+  press('giulia.verdi - Giulia Verdi');
+  press('CONFERMA');
+  expect(screen.getByText('22 h')).toBeTruthy();
+  press('INSERISCI');
+  expect(report.rows.map((r) => r.totale_ore)).toEqual([7.33, 7.33, 7.33]);
+});
+
+test('squads of 0 technicians are refused with a message about the squad', () => {
+  renderHost({ opzioneSquadre: true, inserimentoLibero: true });
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  fireEvent.changeText(screen.getByLabelText('Tecnici per squadra'), '0');
+  press('INSERISCI');
+  expect(fakeDialogs.current()?.message).toBe('Inserire il numero di tecnici per squadra');
+  expect(report.rows).toHaveLength(0);
+});
+
 test('three squads of two, 8 hours: "Totale ore:" 48 h, three rows, km only on the user’s', async () => {
   renderHost({ opzioneSquadre: true, inserimentoLibero: true, kmViaggio: '42', oreViaggio: 1 });
   press('AGGIUNGI GIORNATA DI LAVORO');
@@ -300,6 +375,43 @@ test('edit then "Inserisci": only the edited element is removed, the new row app
   expect(report.rows[2]).toMatchObject({ totale_ore: 4.5, cena: 'S', user_id: 7 });
   expect(report.rows[2].masterid).not.toBe('M-EDIT');
   expect(screen.getAllByTestId('riga-ore')).toHaveLength(2);
+});
+
+test('editing an entry replaces all its rows: colleagues counted once, km where they were', () => {
+  const parent: RigaOre = {
+    ...RIGA,
+    masterid: 'M-DAY',
+    user_id: 7,
+    listatecnici: [8],
+    km_viaggio: 0,
+  };
+  const sibling: RigaOre = { ...RIGA, masterid: 'M-DAY', user_id: 8, km_viaggio: 40 };
+  renderHost({ iniziali: [parent, sibling, SOSIA] });
+  expect(screen.getAllByTestId('riga-ore')).toHaveLength(3);
+  fireEvent.press(screen.getAllByLabelText('Modifica giornata')[0]);
+  // the entry's rows all leave the table while it is edited; the look-alike stays
+  expect(screen.getAllByTestId('riga-ore')).toHaveLength(1);
+  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByLabelText('Km viaggio').props.value).toBe('40');
+  press('INSERISCI');
+  const live = report.rows.filter((r) => r.end_date === null);
+  expect(live.map((r) => [r.user_id, r.km_viaggio])).toEqual([
+    [7, 15], // the look-alike without a masterid, untouched
+    [8, 40],
+    [7, 0],
+  ]);
+  expect(live[0]).toBe(SOSIA);
+
+  // a colleague's row alone, edited by the compiling user: his 40 km stay on it
+  fireEvent.press(screen.getAllByLabelText('Modifica giornata')[1]);
+  press('INSERISCI');
+  expect(
+    report.rows.filter((r) => r.end_date === null).map((r) => [r.user_id, r.km_viaggio]),
+  ).toEqual([
+    [7, 15],
+    [7, 0],
+    [8, 40],
+  ]);
 });
 
 test('a refused edit keeps the form open and the row hidden; nothing is removed', async () => {
@@ -423,4 +535,19 @@ test('free hours start at 1 when the mode is entered, not again on a redraw', ()
   fireEvent.changeText(screen.getByLabelText('Ore lavoro'), '7,5');
   press('INSERISCI');
   expect(report.rows[0].totale_ore).toBe('7.5');
+});
+
+test('the form says when it opens and closes; a locked editor shows no form', () => {
+  const onFormAperto = jest.fn();
+  const { rerender } = renderHost({ onFormAperto });
+  expect(onFormAperto).toHaveBeenLastCalledWith(false);
+  press('AGGIUNGI GIORNATA DI LAVORO');
+  expect(onFormAperto).toHaveBeenLastCalledWith(true);
+  rerender(<Host onFormAperto={onFormAperto} readOnly />);
+  expect(screen.queryByTestId('form-ore')).toBeNull();
+  expect(screen.queryByLabelText('Inizio mattina')).toBeNull();
+  expect(screen.queryByLabelText('Pranzo')).toBeNull();
+  rerender(<Host onFormAperto={onFormAperto} />);
+  press('ANNULLA');
+  expect(onFormAperto).toHaveBeenLastCalledWith(false);
 });

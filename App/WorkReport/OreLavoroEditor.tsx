@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asList, type AnyRecord } from '../Core/Records';
 import { RoundedButton } from '../Labels/RoundedButton';
@@ -39,6 +39,8 @@ export type OreLavoroEditorProps = {
   richiediFirma?: boolean;
   /** The on-screen keyboard is shown (handed to the signature dialog). */
   keyboard?: boolean;
+  /** Told whenever the insert or edit form opens or closes: nothing is saved while it is open. */
+  onFormAperto?: (aperto: boolean) => void;
 };
 
 /**
@@ -60,6 +62,7 @@ export function OreLavoroEditor({
   opzioneSquadre = false,
   richiediFirma = false,
   keyboard = false,
+  onFormAperto,
 }: OreLavoroEditorProps) {
   const righe = asList<RigaOre>(ore);
   const lista = asList<AnyRecord>(tecnici);
@@ -75,6 +78,8 @@ export function OreLavoroEditor({
     removeRowOre,
   });
   const { form, addNewRowOre } = editor;
+  useEffect(() => onFormAperto?.(addNewRowOre), [onFormAperto, addNewRowOre]);
+  useEffect(() => () => onFormAperto?.(false), [onFormAperto]);
   const mostraAggiungi = !readOnly && (isTablet || !addNewRowOre);
 
   return (
@@ -93,7 +98,8 @@ export function OreLavoroEditor({
           onRemove={editor.removeRowOre}
         />
       ))}
-      {addNewRowOre && (
+      {/* a locked editor shows no form */}
+      {addNewRowOre && !readOnly && (
         <OreLavoroForm
           form={form}
           inserimentoLibero={inserimentoLibero}
@@ -102,6 +108,7 @@ export function OreLavoroEditor({
           readOnly={readOnly}
           onGiorno={editor.showDatePicker}
           onOra={editor.showTimePicker}
+          onCancellaFascia={editor.cancellaFascia}
           onNumero={editor.setNumero}
           onFlag={editor.toggleFlag}
           onTecnici={editor.impostaUsers}

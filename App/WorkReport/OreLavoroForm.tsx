@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
@@ -26,6 +27,8 @@ export type OreLavoroFormProps = {
   readOnly: boolean;
   onGiorno: () => void;
   onOra: (campo: CampoOra) => void;
+  /** Empties both times of the slot `campo` belongs to. */
+  onCancellaFascia?: (campo: CampoOra) => void;
   onNumero: (campo: CampoNumero, text: string) => void;
   onFlag: (campo: CampoFlag) => void;
   onTecnici: () => void;
@@ -111,6 +114,34 @@ function CampoNumerico({
   );
 }
 
+function CancellaFascia({
+  label,
+  visible,
+  onPress,
+}: {
+  label: string;
+  visible: boolean;
+  onPress?: () => void;
+}) {
+  if (!visible || !onPress) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.icona}
+    >
+      <MaterialCommunityIcons
+        aria-hidden
+        name="close-circle-outline"
+        size={Metrics.icons.small}
+        color={Colors.grey}
+      />
+    </Pressable>
+  );
+}
+
 /** The insert form of one working day. */
 export function OreLavoroForm({
   form,
@@ -120,6 +151,7 @@ export function OreLavoroForm({
   readOnly,
   onGiorno,
   onOra,
+  onCancellaFascia,
   onNumero,
   onFlag,
   onTecnici,
@@ -167,6 +199,11 @@ export function OreLavoroForm({
               value={form.new_ora_mattino_a}
               onPress={() => onOra('new_ora_mattino_a')}
             />
+            <CancellaFascia
+              label={getLabel('ore_cancella_mattina')}
+              visible={editable && (!!form.new_ora_mattino_da || !!form.new_ora_mattino_a)}
+              onPress={onCancellaFascia && (() => onCancellaFascia('new_ora_mattino_da'))}
+            />
           </View>
           <View style={styles.linea}>
             <Text style={styles.etichetta}>Pomeriggio</Text>
@@ -179,6 +216,11 @@ export function OreLavoroForm({
               label="Fine pomeriggio"
               value={form.new_ora_pomeriggio_a}
               onPress={() => onOra('new_ora_pomeriggio_a')}
+            />
+            <CancellaFascia
+              label={getLabel('ore_cancella_pomeriggio')}
+              visible={editable && (!!form.new_ora_pomeriggio_da || !!form.new_ora_pomeriggio_a)}
+              onPress={onCancellaFascia && (() => onCancellaFascia('new_ora_pomeriggio_da'))}
             />
           </View>
         </>

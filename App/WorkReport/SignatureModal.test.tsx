@@ -44,7 +44,7 @@ const typeNames = (nome: string, cognome: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Nome (min 3 caratteri)'), nome);
   fireEvent.changeText(screen.getByPlaceholderText('Cognome (min 3 caratteri)'), cognome);
 };
-const pad = () => screen.queryByTestId('signature-pad');
+const pad = () => screen.queryByTestId('signature-pad', { includeHiddenElements: false });
 const avanti = () => act(async () => fireEvent.press(screen.getByText('AVANTI')));
 
 describe('showSignatureBox', () => {
@@ -204,4 +204,45 @@ test('"Indietro" and the back key ask to close; opened again: names and fields k
   // the system back key reaches a full-screen panel through its window
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(closeRequest).toHaveBeenCalledTimes(2);
+});
+
+describe('one signature, delivered once and kept', () => {
+  test('two quick presses on "Avanti" while the image is made deliver it once', async () => {
+    const { saveSign } = setup();
+    typeNames('AB', 'CD');
+    signOnPad(screen.getByTestId('signature-pad'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('AVANTI'));
+      fireEvent.press(screen.getByText('AVANTI'));
+    });
+    expect(saveSign).toHaveBeenCalledTimes(1);
+  });
+
+  test('the drawing survives the keyboard opened to correct a name', async () => {
+    const { saveSign, rerender } = setup();
+    typeNames('AB', 'CD');
+    signOnPad(screen.getByTestId('signature-pad'));
+    rerender({ keyboard: true });
+    fireEvent.changeText(screen.getByPlaceholderText('Nome (min 3 caratteri)'), 'ABC');
+    expect(pad()).toBeNull();
+    rerender({ keyboard: false });
+    await avanti();
+    expect(fakeDialogs.current()).toBeUndefined();
+    expect(saveSign).toHaveBeenCalledWith(
+      { encoded: FAKE_SIGNATURE_PNG, nominativo_nome: 'ABC', nominativo_cognome: 'CD' },
+      [],
+    );
+  });
+
+  test('opened again after a delivery, a new signature is delivered again', async () => {
+    const { saveSign, rerender } = setup();
+    typeNames('AB', 'CD');
+    signOnPad(screen.getByTestId('signature-pad'));
+    await avanti();
+    rerender({ modalSignatureVisible: false });
+    rerender({ modalSignatureVisible: true });
+    signOnPad(screen.getByTestId('signature-pad'));
+    await avanti();
+    expect(saveSign).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fieldProps, headingProps } from '../Labels/Accessibility';
 import { RoundedButton } from '../Labels/RoundedButton';
@@ -90,6 +90,12 @@ export function SignatureModal({
     setEraVisibile(modalSignatureVisible);
     if (modalSignatureVisible) setAperture((n) => n + 1);
   }
+  // One delivery per signature: the pad's image is made asynchronously, and a second press
+  // on "Avanti" meanwhile must not hand the same signature over again.
+  const consegna = useRef(false);
+  useEffect(() => {
+    consegna.current = false;
+  }, [aperture]);
 
   const conCampi = Array.isArray(campiPersonalizzati);
   // the fields as last edited, once edited; the caller's until then
@@ -110,13 +116,16 @@ export function SignatureModal({
   };
 
   const avanti = async () => {
+    if (consegna.current) return;
     if (!showSignatureBox({ ...regole, force: true })) {
       avvisaCampiObbligatori();
       return;
     }
+    consegna.current = true;
     const encoded = (await pad.current?.readImage()) ?? '';
     // an untouched pad is no signature
     if (encoded === '') {
+      consegna.current = false;
       avvisaCampiObbligatori();
       return;
     }
@@ -173,34 +182,29 @@ export function SignatureModal({
             onInvalid={() => setValidazione({ isValid: false })}
           />
         )}
-        {boxVisibile ? (
-          <>
-            <SectionHeader title="FIRMA" />
-            <View style={styles.box}>
-              <SignaturePad key={aperture} ref={pad} style={styles.pad} testID="signature-pad" />
-            </View>
-            <View style={styles.bottoni}>
-              <View style={styles.bottone}>
-                <RoundedButton text="Indietro" alert onPress={closeRequest} />
-              </View>
-              <View style={styles.bottone}>
-                <RoundedButton text="Reset" onPress={() => pad.current?.resetImage()} />
-              </View>
-              <View style={styles.bottone}>
-                <RoundedButton text="Avanti" onPress={() => void avanti()} />
-              </View>
-            </View>
-          </>
-        ) : (
-          <View style={styles.bottoni}>
-            <View style={styles.bottone}>
-              <RoundedButton text="Indietro" onPress={closeRequest} />
-            </View>
-            <View style={styles.bottone}>
-              <RoundedButton text="Avanti" onPress={validaENascondiTastiera} />
-            </View>
+        {/* Hidden, never removed, while the keyboard is up: the drawing survives it. */}
+        <View style={!boxVisibile && styles.nascosto}>
+          <SectionHeader title="FIRMA" />
+          <View style={styles.box}>
+            <SignaturePad key={aperture} ref={pad} style={styles.pad} testID="signature-pad" />
           </View>
-        )}
+        </View>
+        <View style={styles.bottoni}>
+          <View style={styles.bottone}>
+            <RoundedButton text="Indietro" alert={boxVisibile} onPress={closeRequest} />
+          </View>
+          {boxVisibile && (
+            <View style={styles.bottone}>
+              <RoundedButton text="Reset" onPress={() => pad.current?.resetImage()} />
+            </View>
+          )}
+          <View style={styles.bottone}>
+            <RoundedButton
+              text="Avanti"
+              onPress={boxVisibile ? () => void avanti() : validaENascondiTastiera}
+            />
+          </View>
+        </View>
       </ScrollView>
     </FullScreenPanel>
   );
@@ -238,4 +242,5 @@ const styles = StyleSheet.create({
   pad: { height: 300, width: '100%', maxWidth: 800 },
   bottoni: { flexDirection: 'row', flexWrap: 'wrap' },
   bottone: { flexGrow: 1, minWidth: 110 },
+  nascosto: { display: 'none' },
 });

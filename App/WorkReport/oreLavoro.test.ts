@@ -1,5 +1,7 @@
 import {
   MESSAGGIO_FINE_PRIMA_INIZIO,
+  MESSAGGIO_INIZIO_DOPO_FINE,
+  MESSAGGIO_TECNICI_SQUADRA,
   MESSAGGIO_LIMITE_MATTINO,
   MESSAGGIO_NESSUN_TECNICO,
   MESSAGGIO_ORARIO_MANCANTE,
@@ -16,6 +18,8 @@ import {
   inizialeOra,
   mancaFirma,
   newMasterId,
+  portatoreKm,
+  righeStessaGiornata,
   righeVisibili,
   rimuoviRigaOre,
   testoGiorno,
@@ -157,7 +161,7 @@ describe('time slots', () => {
       ],
       4,
       false,
-      [MESSAGGIO_FINE_PRIMA_INIZIO],
+      [MESSAGGIO_INIZIO_DOPO_FINE], // the message speaks of the start, not of the end
     ],
     [
       'a start moved earlier',
@@ -273,6 +277,12 @@ describe('calcolaTotaleOre', () => {
     [2, '', 1, 0],
     [1, 'abc', 1, 0],
     [0, 8, 1, 0],
+    [3, 7.33, 1, 22], // three squads of 7 h 20, added up in minutes
+    [1, 7.33, 3, 22],
+    [2, '7.33', 2, 29.33],
+    [3, 0.33, 1, 1], // 3 × 20 minutes
+    [7, 1.17, 1, 8.17], // 7 × 1 h 10
+    [3, 1.01, 1, 3.03], // typed hours that are no whole minutes stay as typed
   ])('%p × %p × %p = %p', (a, b, c, total) => {
     expect(calcolaTotaleOre(a, b, c)).toBe(total);
   });
@@ -282,6 +292,7 @@ describe('calcolaTotaleOre', () => {
     [{ totale_ore: '8.5', numero_tecnici: '1' }, 8.5],
     [{ totale_ore: 6 }, 6], // an empty count counts as 1
     [{ totale_ore: 6, numero_tecnici: '' }, 6],
+    [{ totale_ore: 7.33, numero_tecnici: 3 }, 22],
   ])('a table line of %p shows %p', (riga, total) => {
     expect(totaleRiga(riga)).toBe(total);
   });
@@ -319,6 +330,24 @@ describe('validateNewRow', () => {
     ['free hours', { new_somma_ore: '6' }, true, null],
     ['free hours with travel', { new_somma_ore: 3, new_km_viaggio: '12' }, true, null],
     ['free hours of 0', { new_somma_ore: 0 }, true, MESSAGGIO_ORARIO_MANCANTE],
+    [
+      'free hours of 0 on a travel-only day',
+      { new_somma_ore: '0', new_ore_viaggio: '3' },
+      true,
+      null,
+    ],
+    [
+      'free hours empty on a travel-only day',
+      { new_somma_ore: '', new_km_viaggio: 20 },
+      true,
+      null,
+    ],
+    [
+      'negative free hours with travel',
+      { new_somma_ore: '-1', new_ore_viaggio: '3' },
+      true,
+      MESSAGGIO_ORARIO_MANCANTE,
+    ],
     ['free hours empty', { new_somma_ore: '' }, true, MESSAGGIO_ORARIO_MANCANTE],
     ['free hours no number', { new_somma_ore: 'x' }, true, MESSAGGIO_ORARIO_MANCANTE],
     ['free hours negative', { new_somma_ore: '-2' }, true, MESSAGGIO_ORARIO_MANCANTE],
@@ -330,8 +359,9 @@ describe('validateNewRow', () => {
   test.each<[unknown, string | null]>([
     ['', null], // an empty count counts as 1
     ['2', null],
-    ['0', MESSAGGIO_ORARIO_MANCANTE],
-    ['x', MESSAGGIO_ORARIO_MANCANTE],
+    ['0', MESSAGGIO_TECNICI_SQUADRA], // about the squad, not the times
+    ['x', MESSAGGIO_TECNICI_SQUADRA],
+    ['-1', MESSAGGIO_TECNICI_SQUADRA],
   ])('technicians per squad %p', (count, expected) => {
     const form = base({ new_somma_ore: 8, new_numero_tecnici_squadra: count as string });
     expect(validateNewRow(form, true, true)).toBe(expected);
@@ -390,6 +420,16 @@ describe('getNewRowElement', () => {
     const form = base({ new_numero_tecnici_squadra: count as string });
     const [row] = getNewRowElement(form, { userId: 7, opzioneSquadre });
     expect(row.numero_tecnici).toBe(expected);
+  });
+
+  test.each<[string, unknown, unknown[], unknown[]]>([
+    ['a colleague keeps the km of his edited row', 8, [8], ['40']],
+    ['the km holder unselected: the compiling user gets them', 9, [7, 8], ['40', 0]],
+    ['no holder: the compiling user', undefined, [8, 7], [0, '40']],
+  ])('%s', (_case, kmUserId, tecnici, km) => {
+    const form = base({ new_tecnici_list: tecnici, new_km_viaggio: '40' });
+    const rows = getNewRowElement(form, { userId: 7, kmUserId });
+    expect(rows.map((r) => r.km_viaggio)).toEqual(km);
   });
 
   test('a technician listed twice gets one row', () => {
@@ -462,6 +502,26 @@ describe('editing a row', () => {
     const form = formDaRiga({ user_id: 12 }, base());
     expect(form.new_tecnici_list).toEqual([12]);
     expect(form.new_km_viaggio).toBe(0);
+  });
+
+  test('the other rows of the entry: their technicians selected, their km kept where they were', () => {
+    const parent: RigaOre = { masterid: 'E', user_id: 7, listatecnici: [8], km_viaggio: 0 };
+    const sibling: RigaOre = { masterid: 'E', user_id: 8, km_viaggio: '40' };
+    const gone: RigaOre = { masterid: 'E', user_id: 9, end_date: '2024-01-01 00:00:00' };
+    const apart: RigaOre = { user_id: 8, km_viaggio: 5 };
+    const ore = [parent, sibling, gone, apart, { user_id: 8 }];
+    expect(righeStessaGiornata(ore, parent)).toEqual([sibling]);
+    expect(righeStessaGiornata(ore, apart)).toEqual([]);
+    const form = formDaRiga(parent, base(), righeStessaGiornata(ore, parent));
+    expect(form.new_tecnici_list).toEqual([8, 7]);
+    expect(form.new_km_viaggio).toBe(40);
+    expect(portatoreKm(parent, [sibling])).toBe(8);
+    expect(portatoreKm(apart)).toBe(8); // a colleague's own row keeps its km
+    expect(portatoreKm({ user_id: 7, km_viaggio: 0 }, [{ user_id: 8, km_viaggio: 0 }])).toBe(7);
+    expect(portatoreKm({ user_id: 7, oreFiglie: [{ user_id: 9, km_viaggio: 12 }] })).toBe(9);
+    // whole masterid hidden while edited; look-alikes without one stay
+    expect(righeVisibili(ore, 0).map((r) => r.index)).toEqual([3, 4]);
+    expect(righeVisibili(ore, 3).map((r) => r.index)).toEqual([0, 1, 4]);
   });
 
   test('the edited row is found where it is, or by its masterid, never by a missing one', () => {
@@ -601,9 +661,11 @@ describe('the report side of the rows', () => {
     expect(out.map((r) => r.end_date ?? null)).toEqual([null, END]);
   });
 
-  test('a confirmed edit takes only the element at its place', () => {
-    const out = rimuoviRigaOre([a, a2, n1, n2], a2, { index: 1, endDate: END });
-    expect(out.map((r) => r.end_date ?? null)).toEqual([null, END, null, null]);
+  test('a confirmed edit takes every row of its masterid; one without takes only its place', () => {
+    const edited = rimuoviRigaOre([a, a2, b, n1, n2], a2, { index: 1, endDate: END });
+    expect(edited.map((r) => r.end_date ?? null)).toEqual([END, END, null, null, null]);
+    const lookAlike = rimuoviRigaOre([n1, n2, a], n2, { index: 1, endDate: END });
+    expect(lookAlike.map((r) => r.end_date ?? null)).toEqual([null, END, null]);
   });
 
   test('restore clears the mark', () => {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { fixDecimalSeparator } from '../Core/Numbers';
+import { getLabel } from '../Labels/Labels';
 import { asList, asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
 
 // The rules of the working-hours editor, apart from any drawing: time slots and their
@@ -72,6 +73,8 @@ export const MESSAGGIO_LIMITE_MATTINO =
   "Attenzione, l'orario inserito è superiore al limite orario delle 13.30. Compilare le ore nella fascia pomeridiana.";
 export const MESSAGGIO_ORARIO_MANCANTE = 'Inserire orario di lavoro';
 export const MESSAGGIO_NESSUN_TECNICO = 'Selezionare almeno un tecnico';
+export const MESSAGGIO_TECNICI_SQUADRA = getLabel('ore_tecnici_per_squadra');
+export const MESSAGGIO_INIZIO_DOPO_FINE = getLabel('ore_inizio_dopo_fine');
 
 /** A morning may end at 13:30 at the latest (hour and minute read as HHmm). */
 export const LIMITE_MATTINO_HHMM = 1330;
@@ -117,21 +120,46 @@ const numero = (value: unknown): number => {
 /** The technicians per squad: an empty count counts as 1. */
 export const tecniciPerSquadra = (value: unknown): number => (vuoto(value) ? 1 : numero(value));
 
-/** a × b × c rounded to two decimals (texts taken as numbers). */
-export const calcolaTotaleOre = (a: unknown, b: unknown, c: unknown): number =>
-  arrotonda2(numero(a) * numero(b) * numero(c));
+/**
+ * The whole minutes that hours rounded to two decimals stand for (7.33 → 440, from 7 h 20),
+ * or null when they stand for none (1.01 is typed hours, not 61 minutes).
+ */
+export const minutiDaOre = (ore: number): number | null => {
+  const minuti = Math.round(ore * 60);
+  return arrotonda2(minuti / 60) === arrotonda2(ore) ? minuti : null;
+};
+
+/**
+ * a × b × c rounded to two decimals (texts taken as numbers). Hours that stand for whole
+ * minutes are multiplied as minutes and rounded once: three squads of 7 h 20 make 22, not
+ * 3 × 7.33 = 21.99.
+ */
+export const calcolaTotaleOre = (a: unknown, b: unknown, c: unknown): number => {
+  const ore = numero(b);
+  const minuti = minutiDaOre(ore);
+  return minuti === null
+    ? arrotonda2(numero(a) * ore * numero(c))
+    : arrotonda2((numero(a) * minuti * numero(c)) / 60);
+};
 
 /** Minutes since midnight: only the hour and minute of a time count, never its day. */
 export const minutiDelGiorno = (value: Date): number => value.getHours() * 60 + value.getMinutes();
 
-const durataFascia = (da: Date | null, a: Date | null): number =>
-  da && a ? (minutiDelGiorno(a) - minutiDelGiorno(da)) / 60 : 0;
+const minutiFascia = (da: Date | null, a: Date | null): number =>
+  da && a ? minutiDelGiorno(a) - minutiDelGiorno(da) : 0;
 
-/** The hours of the two slots of the form; each counts only when both its times are set. */
+/**
+ * The hours of the two slots of the form; each counts only when both its times are set. The
+ * day's total is added up in minutes and rounded once.
+ */
 export const oreFasce = (form: FormOre) => {
-  const mattino = durataFascia(form.new_ora_mattino_da, form.new_ora_mattino_a);
-  const pomeriggio = durataFascia(form.new_ora_pomeriggio_da, form.new_ora_pomeriggio_a);
-  return { mattino, pomeriggio, totale: arrotonda2(mattino + pomeriggio) };
+  const mattino = minutiFascia(form.new_ora_mattino_da, form.new_ora_mattino_a);
+  const pomeriggio = minutiFascia(form.new_ora_pomeriggio_da, form.new_ora_pomeriggio_a);
+  return {
+    mattino: mattino / 60,
+    pomeriggio: pomeriggio / 60,
+    totale: arrotonda2((mattino + pomeriggio) / 60),
+  };
 };
 
 /** The total of the slots into `new_somma_ore`; both slots worked turn lunch on (never off). */
@@ -176,7 +204,7 @@ export const controllaOra = (form: FormOre, campo: CampoOra, value: Date): strin
   // a new start is held against the end already chosen, as the end was against the start
   const fine = FINE_DI[campo];
   const end = fine ? form[fine] : null;
-  if (end && minutiDelGiorno(end) <= minutiDelGiorno(value)) return MESSAGGIO_FINE_PRIMA_INIZIO;
+  if (end && minutiDelGiorno(end) <= minutiDelGiorno(value)) return MESSAGGIO_INIZIO_DOPO_FINE;
   return null;
 };
 
@@ -235,13 +263,14 @@ export const validateNewRow = (
     fasciaCoerente(form.new_ora_pomeriggio_da, form.new_ora_pomeriggio_a);
   const orarioOk = viaggio ? coerenti : inserimentoLibero || mattino || pomeriggio;
   if (!orarioOk) return MESSAGGIO_ORARIO_MANCANTE;
-  // typed hours must be hours: a number above 0
+  // typed hours must be hours: a number above 0, or none at all on a day of travel only
   if (inserimentoLibero) {
-    const ore = asNumber(form.new_somma_ore);
-    if (!Number.isFinite(ore) || ore <= 0) return MESSAGGIO_ORARIO_MANCANTE;
+    const ore = vuoto(form.new_somma_ore) && viaggio ? 0 : asNumber(form.new_somma_ore);
+    if (!Number.isFinite(ore) || ore < 0 || (ore === 0 && !viaggio))
+      return MESSAGGIO_ORARIO_MANCANTE;
   }
-  if (opzioneSquadre && tecniciPerSquadra(form.new_numero_tecnici_squadra) <= 0)
-    return MESSAGGIO_ORARIO_MANCANTE;
+  if (opzioneSquadre && !(tecniciPerSquadra(form.new_numero_tecnici_squadra) > 0))
+    return MESSAGGIO_TECNICI_SQUADRA;
   if (form.new_tecnici_list.length === 0) return MESSAGGIO_NESSUN_TECNICO;
   return null;
 };
@@ -330,14 +359,19 @@ export const senzaDoppi = (ids: readonly unknown[]): unknown[] =>
 
 const siNo = (on: boolean) => (on ? 'S' : 'N');
 
-/** One row for each technician (or squad) of the entry, each with a new identity. */
+/**
+ * One row for each technician (or squad) of the entry, each with a new identity. The travel
+ * kilometres go on the row of `kmUserId` (an edited entry keeps them where they were) when
+ * selected, else on the compiling user's.
+ */
 export const getNewRowElement = (
   form: FormOre,
   {
     userId,
+    kmUserId,
     opzioneSquadre,
     masterId = newMasterId,
-  }: { userId?: unknown; opzioneSquadre?: boolean; masterId?: () => string },
+  }: { userId?: unknown; kmUserId?: unknown; opzioneSquadre?: boolean; masterId?: () => string },
 ): RigaOre[] => {
   const template: RigaOre = {
     data: formatDataOra(form.new_giorno),
@@ -350,7 +384,7 @@ export const getNewRowElement = (
         ? 1
         : form.new_numero_tecnici_squadra
       : 1,
-    totale_ore: form.new_somma_ore,
+    totale_ore: vuoto(form.new_somma_ore) ? 0 : form.new_somma_ore,
     pranzo: siNo(form.new_pranzo),
     cena: siNo(form.new_cena),
     pernotto: siNo(form.new_pernotto),
@@ -358,11 +392,13 @@ export const getNewRowElement = (
     km_viaggio: vuoto(form.new_km_viaggio) ? 0 : form.new_km_viaggio,
     end_date: null,
   };
-  return senzaDoppi(form.new_tecnici_list).map((tecnico) => ({
+  const tecnici = senzaDoppi(form.new_tecnici_list);
+  const conKm = !vuoto(kmUserId) && tecnici.some((t) => sameId(t, kmUserId)) ? kmUserId : userId;
+  return tecnici.map((tecnico) => ({
     ...template,
     user_id: tecnico,
     masterid: masterId(),
-    km_viaggio: sameId(tecnico, userId) ? template.km_viaggio : 0,
+    km_viaggio: sameId(tecnico, conKm) ? template.km_viaggio : 0,
   }));
 };
 
@@ -435,9 +471,39 @@ export const clearRowOre = (form: FormOre, defaults: DefaultsOre): FormOre => ({
 const comeNumero = (value: unknown, fallback: Numero): Numero =>
   typeof value === 'number' || typeof value === 'string' ? value : fallback;
 
-/** The form filled from a row to edit. */
-export const formDaRiga = (riga: RigaOre, form: FormOre): FormOre => {
-  const km = [riga, ...asList<RigaOre>(riga.oreFiglie)]
+/** The other live rows of the row's entry: those sharing its (non-empty) masterid. */
+export const righeStessaGiornata = (ore: readonly RigaOre[], riga: RigaOre): RigaOre[] =>
+  vuoto(riga.masterid)
+    ? []
+    : ore.filter(
+        (r) => isRecord(r) && r !== riga && vuoto(r.end_date) && r.masterid === riga.masterid,
+      );
+
+const kmDi = (r: RigaOre) => {
+  const n = asNumber(r.km_viaggio);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * Whose row carries the entry's kilometres: the technician of the row with the most among the
+ * row, its children and the other rows of its entry; the row's own when none has any.
+ */
+export const portatoreKm = (riga: RigaOre, altre: readonly RigaOre[] = []): unknown =>
+  [...asList<RigaOre>(riga.oreFiglie), ...altre]
+    .filter(isRecord)
+    .reduce<RigaOre>((best, r) => (kmDi(r) > kmDi(best) && !vuoto(r.user_id) ? r : best), riga)
+    .user_id;
+
+/**
+ * The form filled from a row to edit. `altre` are the other rows of its entry: the edit
+ * replaces them too, so their technicians stay selected.
+ */
+export const formDaRiga = (
+  riga: RigaOre,
+  form: FormOre,
+  altre: readonly RigaOre[] = [],
+): FormOre => {
+  const km = [riga, ...asList<RigaOre>(riga.oreFiglie), ...altre]
     .filter(isRecord)
     .map((r) => asNumber(r.km_viaggio))
     .filter((n) => Number.isFinite(n));
@@ -455,7 +521,9 @@ export const formDaRiga = (riga: RigaOre, form: FormOre): FormOre => {
     new_cena: riga.cena === 'S',
     new_pernotto: riga.pernotto === 'S',
     new_tecnici_list: senzaDoppi(
-      [...asList(riga.listatecnici), riga.user_id].filter((id) => !vuoto(id)),
+      [...asList(riga.listatecnici), riga.user_id, ...altre.map((r) => r.user_id)].filter(
+        (id) => !vuoto(id),
+      ),
     ),
     new_numero_tecnici_squadra: comeNumero(riga.numero_tecnici, 1),
   };
@@ -477,14 +545,25 @@ export const trovaRigaInModifica = (
   return ore.findIndex((r) => isRecord(r) && vuoto(r.end_date) && r.masterid === id);
 };
 
-/** The rows the table shows, with their place in the list: not removed, not being edited. */
+/**
+ * The rows the table shows, with their place in the list: not removed, and not part of the
+ * entry being edited (the row itself and the other rows of its masterid, which the edit
+ * replaces).
+ */
 export const righeVisibili = (
   ore: readonly RigaOre[],
   inModifica: number,
-): { riga: RigaOre; index: number }[] =>
-  ore.flatMap((riga, index) =>
-    isRecord(riga) && vuoto(riga.end_date) && index !== inModifica ? [{ riga, index }] : [],
+): { riga: RigaOre; index: number }[] => {
+  const id = inModifica !== -1 && isRecord(ore[inModifica]) ? ore[inModifica].masterid : null;
+  return ore.flatMap((riga, index) =>
+    isRecord(riga) &&
+    vuoto(riga.end_date) &&
+    index !== inModifica &&
+    (vuoto(id) || riga.masterid !== id)
+      ? [{ riga, index }]
+      : [],
   );
+};
 
 /** The technician's name, or "Impostare tecnico" when the row's technician is unknown. */
 export const getNomeTecnico = (tecnici: readonly AnyRecord[], userId: unknown): string => {
@@ -525,10 +604,10 @@ export const aggiungiRigheOre = (
 
 /**
  * `removeRowOre`: marks rows removed with `endDate` ("YYYY-MM-DD HH:mm:ss"), or clears the
- * mark when `restore` is true, keeping them in the list. With `index` (an edit being
- * confirmed) only the element at that place; without one (the remove control) every row
- * with the row's masterid, or only that very row when it has none (two rows without one are
- * never taken for each other).
+ * mark when `restore` is true, keeping them in the list. Every row with the row's masterid
+ * goes (an entry's rows for its colleagues share it, and an edit rebuilds them all); a row
+ * without one takes only itself: the element at `index` (an edit being confirmed), else
+ * that very row (two rows without one are never taken for each other).
  */
 export const rimuoviRigaOre = (
   ore: readonly RigaOre[] | null | undefined,
@@ -538,9 +617,9 @@ export const rimuoviRigaOre = (
   const list = asList<RigaOre>(ore);
   const id = riga.masterid;
   const tocca = (r: RigaOre, i: number) => {
-    if (index !== undefined) return i === index;
     if (!isRecord(r)) return false;
-    return vuoto(id) ? r === riga : r.masterid === id;
+    if (!vuoto(id)) return r.masterid === id;
+    return index !== undefined ? i === index : r === riga;
   };
   return list.map((r, i) => (tocca(r, i) ? { ...r, end_date: restore ? null : endDate } : r));
 };

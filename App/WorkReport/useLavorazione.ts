@@ -8,6 +8,7 @@ import {
 import {
   useCallback,
   useEffect,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -30,10 +31,12 @@ import {
 import type { Tecnico } from '../Interventions/TecniciSlice';
 import { MediaActions, type MediaRecord } from '../Media/MediaSlice';
 import { segnaRimosso } from '../Media/mediaSelection';
-import { openMediaFile, showUploadFailed, uploadPicture } from '../Media/MediaTransfer';
+import { openMediaFile } from '../Media/MediaTransfer';
+import { useWaitingPictures } from '../Media/useWaitingPictures';
 import type { PictureDescription } from '../Media/Picture';
 import { useBackKey } from '../Platform/BackKey';
 import { showDialog } from '../Platform/Dialogs';
+import { getLabel } from '../Labels/Labels';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { aggiungiRigaMateriale, rimuoviRigaMateriale } from '../ReportExtras/materiali';
 import type { RigaMateriale } from '../ReportExtras/materiali';
@@ -155,6 +158,52 @@ export const senzaAccettazione = (state: LavorazioneState): LavorazioneState => 
   };
 };
 
+/** Section 4 as it was before review mode: what review changed there is undone on leaving. */
+type PrimaDellaRevisione = {
+  campi: CampoPersonalizzato[] | undefined;
+  validazione: LavorazioneState['validazioneCampiPersonalizzati'][number] | undefined;
+};
+
+const conSezione = <T>(record: Record<number, T>, section: number, value: T | undefined) => {
+  const { [section]: _dropped, ...rest } = record;
+  return value === undefined ? rest : { ...rest, [section]: value };
+};
+
+/** Review mode left: the customer's signature and names go, section 4 is as it was. */
+export const fuoriRevisione = (
+  state: LavorazioneState,
+  prima: PrimaDellaRevisione | null,
+): LavorazioneState => {
+  const s = { ...senzaAccettazione(state), readOnly: false };
+  if (!prima) return s;
+  return {
+    ...s,
+    campiPersonalizzatiInvio: conSezione(
+      s.campiPersonalizzatiInvio,
+      ACCEPTANCE_SECTION,
+      prima.campi,
+    ),
+    validazioneCampiPersonalizzati: conSezione(
+      s.validazioneCampiPersonalizzati,
+      ACCEPTANCE_SECTION,
+      prima.validazione,
+    ),
+  };
+};
+
+export type FormiAperti = { ore: boolean; materiale: boolean };
+
+/** The editors' forms still open, named in one line each; empty when none is. */
+export const testoFormiAperti = (aperti: FormiAperti): string | null => {
+  const nomi = [
+    ...(aperti.ore ? [getLabel('form_aperto_ore')] : []),
+    ...(aperti.materiale ? [getLabel('form_aperto_materiale')] : []),
+  ];
+  return nomi.length === 0
+    ? null
+    : `${getLabel('form_aperto')}${nomi.map((n) => `\n- ${n}`).join('')}`;
+};
+
 export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<ScrollView | null>) {
   const navigation = useNavigation<Navigation>();
   const stack = stackOf(navigation);
@@ -185,6 +234,22 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
   // a new signature dialog (its names typed afresh) after every review left
   const [signatureRound, setSignatureRound] = useState(0);
   const keyboard = useKeyboardShown();
+  // An open insert or edit form holds what the user typed and has not confirmed.
+  const formiAperti = useRef<FormiAperti>({ ore: false, materiale: false });
+  const onFormOre = useCallback((aperto: boolean) => {
+    formiAperti.current = { ...formiAperti.current, ore: aperto };
+  }, []);
+  const onFormMateriale = useCallback((aperto: boolean) => {
+    formiAperti.current = { ...formiAperti.current, materiale: aperto };
+  }, []);
+  /** True (and the user told which) when a form must be confirmed or cancelled first. */
+  const formiDaChiudere = (): boolean => {
+    const testo = testoFormiAperti(formiAperti.current);
+    if (testo === null) return false;
+    showDialog('Attenzione', testo, [{ text: 'OK' }]);
+    return true;
+  };
+  const primaDellaRevisione = useRef<PrimaDellaRevisione | null>(null);
   const sceneVisible = useSceneVisible(stack);
 
   // Flows run from dialogs and editors' reports read the state as it is then.
@@ -265,7 +330,9 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
       stack.addListener('focus', () => {
         if (!onSendScreen.current) return;
         onSendScreen.current = false;
-        update((s) => (s.rapportinoChiuso ? s : { ...senzaAccettazione(s), readOnly: false }));
+        const prima = primaDellaRevisione.current;
+        primaDellaRevisione.current = null;
+        update((s) => (s.rapportinoChiuso ? s : fuoriRevisione(s, prima)));
         setSignatureRound((n) => n + 1);
       }),
     [stack, update],
@@ -274,7 +341,7 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
   // ---- flows
 
   const salva = () => {
-    if (sending) return;
+    if (sending || formiDaChiudere()) return;
     const body = getRapportino(latest.current, undefined, false);
     setSending(true);
     dispatch(RapportiniActions.saveRequest({ rapportino: body, token }));
@@ -298,17 +365,27 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
   };
 
   const salvaEChiudi = (signature: string | null = null, force = false) => {
-    if (sending) return;
+    if (sending || formiDaChiudere()) return;
     if (!force && !validateAll(true, salvaEChiudiForce)) return;
     chiudi(latest.current, signature);
   };
 
   const salvaEChiudiForce = () => salvaEChiudi(null, true);
 
+  const entraInRevisione = () => {
+    const s = latest.current;
+    primaDellaRevisione.current = {
+      campi: s.campiPersonalizzatiInvio[ACCEPTANCE_SECTION],
+      validazione: s.validazioneCampiPersonalizzati[ACCEPTANCE_SECTION],
+    };
+    update((s) => ({ ...s, readOnly: true }));
+  };
+
   const firmaSalvaEChiudi = (force = false) => {
+    if (formiDaChiudere()) return;
     if (!force && !validateAll(true, () => firmaSalvaEChiudi(true))) return;
     scrollRef.current?.scrollTo({ x: 0, y: 0, animated: true });
-    update((s) => ({ ...s, readOnly: true }));
+    entraInRevisione();
   };
 
   const _openModalSignature = (force = false) => {
@@ -340,9 +417,11 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
   const _toggleReadOnly = () => {
     if (latest.current.rapportinoChiuso) return;
     if (latest.current.readOnly) {
-      update((s) => ({ ...senzaAccettazione(s), readOnly: false }));
+      const prima = primaDellaRevisione.current;
+      primaDellaRevisione.current = null;
+      update((s) => fuoriRevisione(s, prima));
       setSignatureRound((n) => n + 1);
-    } else update((s) => ({ ...s, readOnly: true }));
+    } else entraInRevisione();
   };
 
   // ---- back key: only while the scene is what the user sees
@@ -440,24 +519,27 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
 
   // ---- photos and files
 
+  const pictures = useWaitingPictures({
+    section: 'rapportino',
+    typeId: state.id,
+    userId: (userId as UserId | undefined) ?? null,
+  });
+  const { withWaiting } = pictures;
+  const mediaShown = useMemo(
+    () => withWaiting(state.media as MediaRecord[]),
+    [withWaiting, state.media],
+  );
+
   const salvaImmagine = async (picture?: PictureDescription) => {
     setTakePhoto(false);
     setTakePhotoFromGallery(false);
     if (!picture) return;
     setSendingPhoto(true);
-    const result = await uploadPicture(api, {
-      token,
-      picture,
-      section: 'rapportino',
-      typeId: latest.current.id as number | string,
-      userId: userId as number | string,
-    });
+    // kept on the device first: without a connection it waits there instead of being lost
+    const added = await pictures.salva(picture);
     if (!mounted.current) return;
     setSendingPhoto(false);
-    if (result.ok) {
-      const added = result.media;
-      update((s) => ({ ...s, media: [...s.media, added] }));
-    } else showUploadFailed();
+    if (added) update((s) => ({ ...s, media: [...s.media, added] }));
   };
 
   const exitPicture = () => {
@@ -530,6 +612,8 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     _toggleReadOnly,
     validateAll,
     // editors
+    onFormOre,
+    onFormMateriale,
     updateOreLavoro,
     removeRowOre,
     updateMaterialeUtilizzato,
@@ -543,6 +627,7 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     onDirittoIntervento,
     onInserimentoLibero,
     // photos and files
+    mediaShown,
     salvaImmagine,
     exitPicture,
     scattaFoto,

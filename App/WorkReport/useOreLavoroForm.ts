@@ -16,6 +16,8 @@ import {
   gestisciInserimentoOre,
   inizialeOra,
   oreFasce,
+  portatoreKm,
+  righeStessaGiornata,
   senzaDoppi,
   trovaRigaInModifica,
   validateNewRow,
@@ -62,10 +64,12 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   // Dialog answers arrive later: they read and write the form as it is by then.
   const formNow = useRef(form);
   const openNow = useRef(addNewRowOre);
+  const oreNow = useRef(ore);
   const mounted = useRef(true);
   useEffect(() => {
     formNow.current = form;
     openNow.current = addNewRowOre;
+    oreNow.current = ore;
   });
   useEffect(() => {
     mounted.current = true;
@@ -103,7 +107,14 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     addNewRow?.(righe);
   };
 
-  const costruisci = () => getNewRowElement(form, { userId, opzioneSquadre: opzioneSquadre });
+  const costruisci = () =>
+    getNewRowElement(form, {
+      userId,
+      kmUserId: editingRow
+        ? portatoreKm(editingRow.riga, righeStessaGiornata(ore, editingRow.riga))
+        : userId,
+      opzioneSquadre: opzioneSquadre,
+    });
 
   const saveNewRow = () => {
     const problema = validateNewRow(form, inserimentoLibero, opzioneSquadre);
@@ -131,7 +142,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   const editRow = useCallback(
     (riga: RigaOre, index: number) => {
       if (openNow.current || readOnly) return;
-      const filled = formDaRiga(riga, formNow.current);
+      const filled = formDaRiga(riga, formNow.current, righeStessaGiornata(oreNow.current, riga));
       setForm(inserimentoLibero ? conOreLibere(filled) : filled);
       setEditingRow({ riga, index });
       setAddNewRowOre(true);
@@ -151,6 +162,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   );
 
   const showDatePicker = async () => {
+    if (readOnly) return;
     // the dialog starts on today, whatever day the form shows
     const picked = await pickDate(new Date());
     if (!picked || !mounted.current || !openNow.current) return;
@@ -158,6 +170,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   };
 
   const showTimePicker = async (campo: CampoOra): Promise<void> => {
+    if (readOnly) return;
     const picked = await pickTime(inizialeOra(formNow.current, campo));
     // a dismissed dialog changes nothing and leads to no other dialog
     if (!picked || !mounted.current || !openNow.current) return;
@@ -173,13 +186,18 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     if (scelta.prossimo) await showTimePicker(scelta.prossimo);
   };
 
+  // a slot half filled by mistake is emptied here (both its times), never left to block the entry
+  const cancellaFascia = (campo: CampoOra) =>
+    setForm(gestisciInserimentoOre(formNow.current, campo, null).form);
+
   const setNumero = (campo: CampoNumero, text: string) =>
+    !readOnly &&
     setForm({ ...formNow.current, [campo]: text === '' ? '' : (fixDecimalSeparator(text) ?? '') });
 
   const toggleFlag = (campo: CampoFlag) =>
-    setForm({ ...formNow.current, [campo]: !formNow.current[campo] });
+    !readOnly && setForm({ ...formNow.current, [campo]: !formNow.current[campo] });
 
-  const impostaUsers = () => setModalTecniciVisible(true);
+  const impostaUsers = () => !readOnly && setModalTecniciVisible(true);
 
   const aggiornaListaTecnici = (ids: unknown[] | null) => {
     if (ids) setForm({ ...formNow.current, new_tecnici_list: senzaDoppi(ids) });
@@ -187,6 +205,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   };
 
   const saveRowWithSignature = () => {
+    if (readOnly) return;
     const problema = validateNewRow(form, inserimentoLibero, opzioneSquadre);
     if (problema) {
       avvisa(problema);
@@ -217,6 +236,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     removeRowOre: removeRow,
     showDatePicker: () => void showDatePicker(),
     showTimePicker: (campo: CampoOra) => void showTimePicker(campo),
+    cancellaFascia,
     setNumero,
     toggleFlag,
     impostaUsers,
