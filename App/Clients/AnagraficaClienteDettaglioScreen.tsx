@@ -152,7 +152,6 @@ export default function AnagraficaClienteDettaglioScreen() {
           <Pressable role="button" onPress={form.showMoreFields} style={styles.more}>
             <Text style={ApplicationStyles.link}>Mostra campi aggiuntivi</Text>
             <Ionicons
-              aria-hidden
               name="chevron-down"
               size={Metrics.icons.small}
               color={Colors.actionPrimary}

@@ -70,12 +70,7 @@ const ClienteRow = memo(function ClienteRow({ cliente, isTablet, onOpen }: RowPr
       <Text style={styles.name} numberOfLines={1} testID="cliente-name">
         {asText(cliente.ragione_sociale)}
       </Text>
-      <Ionicons
-        aria-hidden
-        name="chevron-forward"
-        size={Metrics.icons.small}
-        color={Colors.actionSecondary}
-      />
+      <Ionicons name="chevron-forward" size={Metrics.icons.small} color={Colors.actionSecondary} />
     </Pressable>
   );
 });
@@ -187,12 +182,7 @@ export default function AnagraficaClientiListScreen() {
           onPress={clearFilters}
           style={styles.clear}
         >
-          <Ionicons
-            aria-hidden
-            name="close-circle"
-            size={Metrics.icons.medium}
-            color={Colors.actionPrimary}
-          />
+          <Ionicons name="close-circle" size={Metrics.icons.medium} color={Colors.actionPrimary} />
         </Pressable>
       </View>
       <FlatList

@@ -56,7 +56,7 @@ const MenuButton = () => {
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       style={styles.headerButton}
     >
-      <Ionicons aria-hidden name="menu" size={28} color={Colors.snow} />
+      <Ionicons name="menu" size={28} color={Colors.snow} />
     </Pressable>
   );
 };
@@ -77,7 +77,7 @@ const LeaveInterventionButton = () => {
       }
       style={styles.headerButton}
     >
-      <Ionicons aria-hidden name="chevron-back" size={28} color={Colors.actionPrimary} />
+      <Ionicons name="chevron-back" size={28} color={Colors.actionPrimary} />
     </Pressable>
   );
 };

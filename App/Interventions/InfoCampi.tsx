@@ -101,7 +101,6 @@ export function IconaModifica({
       hitSlop={8}
     >
       <Ionicons
-        aria-hidden
         name={editing ? 'checkmark-circle' : 'pencil'}
         size={Metrics.icons.small}
         color={ADMIN_LINK_COLOR}

@@ -71,7 +71,6 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
             hitSlop={8}
           >
             <MaterialCommunityIcons
-              aria-hidden
               name="history"
               size={Metrics.icons.small}
               color={Colors.actionPrimary}

@@ -37,7 +37,7 @@ export function PendingSendBanner() {
         )
       }
     >
-      <MaterialIcons aria-hidden name="warning" size={Metrics.icons.small} color={Colors.snow} />
+      <MaterialIcons name="warning" size={Metrics.icons.small} color={Colors.snow} />
       <Text style={styles.text}>{BANNER_TEXT}</Text>
     </Pressable>
   );

@@ -119,12 +119,7 @@ export default function ProgrammatiScreen() {
             onPress={() => setSelectorOpen(true)}
             style={styles.people}
           >
-            <MaterialIcons
-              aria-hidden
-              name="people"
-              size={Metrics.icons.medium}
-              color={Colors.actionPrimary}
-            />
+            <MaterialIcons name="people" size={Metrics.icons.medium} color={Colors.actionPrimary} />
           </Pressable>
         </View>
       ) : null}

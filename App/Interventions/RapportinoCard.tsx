@@ -58,7 +58,6 @@ export const RapportinoCard = memo(function RapportinoCard({
         {unseen ? (
           <View role="img" accessibilityLabel="Non ancora visto" testID={`unseen-${id}`}>
             <MaterialCommunityIcons
-              aria-hidden
               name="eye"
               size={Metrics.icons.small}
               color={Colors.actionPrimary}
@@ -68,7 +67,6 @@ export const RapportinoCard = memo(function RapportinoCard({
         {conNote(rapportino) ? (
           <View role="img" accessibilityLabel="Note" testID={`notes-${id}`}>
             <MaterialCommunityIcons
-              aria-hidden
               name="note-text-outline"
               size={Metrics.icons.small}
               color={NEUTRAL}
@@ -78,7 +76,6 @@ export const RapportinoCard = memo(function RapportinoCard({
         {queued ? (
           <View testID={`queued-${id}`}>
             <MaterialCommunityIcons
-              aria-hidden
               name="cloud-upload-outline"
               size={Metrics.icons.small}
               color={Colors.red}
@@ -103,7 +100,6 @@ export const RapportinoCard = memo(function RapportinoCard({
         />
       ) : (
         <MaterialCommunityIcons
-          aria-hidden
           name="chevron-right"
           size={Metrics.icons.medium}
           color={colore ?? NEUTRAL}

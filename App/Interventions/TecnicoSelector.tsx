@@ -122,7 +122,6 @@ export function TecnicoSelector({
                   onPress={() => toggle(tecnico.id)}
                 >
                   <MaterialCommunityIcons
-                    aria-hidden
                     name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={Metrics.icons.small}
                     color={Colors.actionPrimary}

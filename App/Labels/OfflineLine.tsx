@@ -17,7 +17,6 @@ export function OfflineLine() {
     <View style={styles.line} testID="offline-line" accessibilityLiveRegion="polite">
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <MaterialCommunityIcons
-          aria-hidden
           name="cloud-off-outline"
           size={Metrics.icons.small}
           color={Colors.snow}

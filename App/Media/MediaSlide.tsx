@@ -97,12 +97,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
         {image(styles.image, 'media-image')}
         {waiting && (
           <View style={styles.waiting} testID="media-waiting">
-            <Ionicons
-              aria-hidden
-              name="cloud-upload-outline"
-              size={Metrics.icons.small}
-              color={Colors.snow}
-            />
+            <Ionicons name="cloud-upload-outline" size={Metrics.icons.small} color={Colors.snow} />
             <Text style={styles.waitingText}>{getLabel('outbox_foto_in_attesa')}</Text>
           </View>
         )}
@@ -125,12 +120,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
           accessibilityRole="button"
           accessibilityLabel="Rimuovi immagine"
         >
-          <Ionicons
-            aria-hidden
-            name="trash-outline"
-            size={Metrics.icons.medium}
-            color={Colors.red}
-          />
+          <Ionicons name="trash-outline" size={Metrics.icons.medium} color={Colors.red} />
         </Pressable>
       )}
       <FullScreenPanel
@@ -147,7 +137,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
           accessibilityLabel="Chiudi"
           hitSlop={10}
         >
-          <Ionicons aria-hidden name="close" size={Metrics.icons.medium} color={Colors.snow} />
+          <Ionicons name="close" size={Metrics.icons.medium} color={Colors.snow} />
         </Pressable>
       </FullScreenPanel>
     </View>

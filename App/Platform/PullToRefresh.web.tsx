@@ -23,12 +23,7 @@ export function ReloadControl({ refreshing, onRefresh }: PullToRefreshProps) {
         onPress={onRefresh}
         style={styles.control}
       >
-        <MaterialIcons
-          aria-hidden
-          name="refresh"
-          size={Metrics.icons.small}
-          color={Colors.actionPrimary}
-        />
+        <MaterialIcons name="refresh" size={Metrics.icons.small} color={Colors.actionPrimary} />
         <Text style={styles.text}>Aggiorna</Text>
       </Pressable>
       {refreshing ? (

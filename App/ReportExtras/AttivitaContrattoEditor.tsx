@@ -181,12 +181,7 @@ const MacchinarioBox = memo(function MacchinarioBox({
             onPress={() => onRemove(chiave)}
             style={styles.remove}
           >
-            <Ionicons
-              aria-hidden
-              name="trash-outline"
-              size={Metrics.icons.small}
-              color={Colors.red}
-            />
+            <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
           </Pressable>
         )}
         <Text style={styles.label}>{etichettaMacchinario(macchinario)}</Text>

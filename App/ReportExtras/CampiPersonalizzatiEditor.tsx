@@ -142,7 +142,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
             onPress={onRemove}
             style={styles.remove}
           >
-            <Ionicons aria-hidden name="trash-outline" size={20} color={Colors.red} />
+            <Ionicons name="trash-outline" size={20} color={Colors.red} />
           </Pressable>
         )}
         <Text style={styles.label}>{label}</Text>

@@ -156,7 +156,6 @@ export function MaterialiEditor({
               style={styles.icon}
             >
               <Ionicons
-                aria-hidden
                 name="create-outline"
                 size={Metrics.icons.small}
                 color={Colors.actionPrimary}
@@ -168,12 +167,7 @@ export function MaterialiEditor({
               onPress={() => removeRowMateriale(riga)}
               style={styles.icon}
             >
-              <Ionicons
-                aria-hidden
-                name="trash-outline"
-                size={Metrics.icons.small}
-                color={Colors.red}
-              />
+              <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
             </Pressable>
           </View>
         );

@@ -50,12 +50,7 @@ function HomeBlock({
     <View style={styles.block}>
       <Pressable role="button" accessibilityLabel={caption} onPress={onOpen} style={styles.center}>
         <View style={styles.square}>
-          <FontAwesome
-            aria-hidden
-            name={icon}
-            size={Metrics.icons.xxl}
-            color={Colors.actionPrimary}
-          />
+          <FontAwesome name={icon} size={Metrics.icons.xxl} color={Colors.actionPrimary} />
         </View>
         <Text style={[styles.caption, isTablet && styles.captionTablet]}>{caption}</Text>
       </Pressable>

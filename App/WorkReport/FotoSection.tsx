@@ -55,7 +55,7 @@ function RigaFile({
         hitSlop={8}
         testID="rimuovi-file"
       >
-        <Ionicons aria-hidden name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
+        <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
       </Pressable>
       <Text style={[ApplicationStyles.link, styles.fileName]}>{name}</Text>
     </Pressable>

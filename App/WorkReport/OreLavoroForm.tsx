@@ -83,7 +83,7 @@ function Interruttore({
       onPress={onPress}
       style={[styles.interruttore, on && styles.interruttoreOn]}
     >
-      <MaterialCommunityIcons aria-hidden name={icon} size={Metrics.icons.small} color={colore} />
+      <MaterialCommunityIcons name={icon} size={Metrics.icons.small} color={colore} />
       <Text style={[styles.interruttoreText, { color: on ? Colors.actionPrimary : Colors.steel }]}>
         {label}
       </Text>
@@ -133,7 +133,6 @@ function CancellaFascia({
       style={styles.icona}
     >
       <MaterialCommunityIcons
-        aria-hidden
         name="close-circle-outline"
         size={Metrics.icons.small}
         color={Colors.grey}
@@ -235,7 +234,6 @@ export function OreLavoroForm({
           style={styles.icona}
         >
           <MaterialCommunityIcons
-            aria-hidden
             name="account-group"
             size={Metrics.icons.medium}
             color={selezionati > 0 ? Colors.actionPrimary : Colors.grey}

@@ -201,7 +201,6 @@ function RecapitoRow({ recapito, onPress }: { recapito: Recapito; onPress: () =>
       onPress={onPress}
     >
       <MaterialCommunityIcons
-        aria-hidden
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={Metrics.icons.medium}
         color={Colors.actionPrimary}

@@ -44,12 +44,7 @@ function FirmaMancante() {
       onPress={avvisaFirmaMancante}
       style={styles.icon}
     >
-      <MaterialCommunityIcons
-        aria-hidden
-        name="alert"
-        size={Metrics.icons.small}
-        color={Colors.red}
-      />
+      <MaterialCommunityIcons name="alert" size={Metrics.icons.small} color={Colors.red} />
     </Pressable>
   );
 }
@@ -69,12 +64,7 @@ function Azioni({
         onPress={() => onEdit(riga, index)}
         style={styles.icon}
       >
-        <MaterialCommunityIcons
-          aria-hidden
-          name="pencil"
-          size={size}
-          color={Colors.actionPrimary}
-        />
+        <MaterialCommunityIcons name="pencil" size={size} color={Colors.actionPrimary} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -82,7 +72,7 @@ function Azioni({
         onPress={() => onRemove(riga, index)}
         style={styles.icon}
       >
-        <MaterialCommunityIcons aria-hidden name="delete" size={size} color={Colors.red} />
+        <MaterialCommunityIcons name="delete" size={size} color={Colors.red} />
       </Pressable>
     </View>
   );
@@ -102,12 +92,7 @@ function Pasto({
     <View style={[styles.pasto, !on && styles.nascosto]}>
       {on ? (
         <>
-          <MaterialCommunityIcons
-            aria-hidden
-            name={icon}
-            size={Metrics.icons.tiny}
-            color={Colors.steel}
-          />
+          <MaterialCommunityIcons name={icon} size={Metrics.icons.tiny} color={Colors.steel} />
           <Text style={styles.pastoText}>{label}</Text>
         </>
       ) : null}

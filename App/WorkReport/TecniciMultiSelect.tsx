@@ -92,7 +92,6 @@ export function TecniciMultiSelect({
                   onPress={() => setListaTecniciOut((now) => toggleTecnico(now, tecnico.id))}
                 >
                   <MaterialCommunityIcons
-                    aria-hidden
                     name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                     size={Metrics.icons.small}
                     color={Colors.actionPrimary}
