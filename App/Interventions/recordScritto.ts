@@ -54,4 +54,3 @@ export const withQueued = (record: Rapportino, queued: ReportBody): Rapportino =
   campi_personalizzati: campiConValori(record.campi_personalizzati, queued.campi_personalizzati),
   attivita: attivitaConRisposte(record.attivita, queued.attivita),
 });
-
