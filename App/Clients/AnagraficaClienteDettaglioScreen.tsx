@@ -23,13 +23,15 @@ import { Metrics } from '../Theme/Metrics';
 import type { Cliente } from './ClientiSlice';
 import { asText } from './filterClienti';
 import { useClienteDettaglio } from './useClienteDettaglio';
-import { isNewCliente, type Errori } from './validateCliente';
+import { erroreDi, isNewCliente, type CampoCliente, type Errori } from './validateCliente';
 
 type FormField = {
-  field: string;
+  field: CampoCliente;
   label: string;
   /** The field has an error line, and leaving it checks the form. */
   errorLine?: boolean;
+  /** Told to screen readers: the client cannot be saved without it. */
+  required?: boolean;
   input?: Pick<TextInputProps, 'autoCapitalize' | 'keyboardType'>;
 };
 
@@ -39,6 +41,7 @@ const RAGIONE_SOCIALE: FormField = {
   field: 'ragione_sociale',
   label: 'Ragione sociale',
   errorLine: true,
+  required: true,
 };
 const PIVA: FormField = { field: 'piva', label: 'Partita IVA', input: UPPER };
 const EXTRA_FIELDS: FormField[] = [
@@ -79,7 +82,7 @@ type FieldProps = {
   entry: FormField;
   item: Cliente;
   errori: Errori;
-  onChange: (field: string, text: string) => void;
+  onChange: (field: CampoCliente, text: string) => void;
   onLeave: () => void;
 };
 
@@ -93,13 +96,14 @@ function Field({ entry, item, errori, onChange, onLeave }: FieldProps) {
       <FieldWithErrorLine
         {...entry.input}
         accessibilityLabel={entry.label}
+        required={entry.required}
         placeholder={entry.label}
         placeholderTextColor={Colors.grey}
         value={asText(item[entry.field])}
         onChangeText={(text) => onChange(entry.field, text)}
         onEndEditing={leave}
         autoCorrect={false}
-        error={entry.errorLine ? errori[entry.field as keyof Errori] : undefined}
+        error={entry.errorLine ? erroreDi(errori, entry.field) : undefined}
       />
     </View>
   );
