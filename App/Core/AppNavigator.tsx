@@ -1,4 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+// first, before the navigators that use it
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Ionicons } from '../Theme/Icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
@@ -145,18 +147,21 @@ function StackNavigator() {
  * opened on `HomeScreen`. */
 export default function AppNavigator() {
   return (
-    <NavigationContainer>
-      <Drawer.Navigator
-        drawerContent={() => <SideMenu />}
-        screenOptions={{ headerShown: false, drawerType: 'slide', swipeEdgeWidth: 40 }}
-      >
-        <Drawer.Screen name="Stack" component={StackNavigator} />
-      </Drawer.Navigator>
-    </NavigationContainer>
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer>
+        <Drawer.Navigator
+          drawerContent={() => <SideMenu />}
+          screenOptions={{ headerShown: false, drawerType: 'slide', swipeEdgeWidth: 40 }}
+        >
+          <Drawer.Screen name="Stack" component={StackNavigator} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   headerLogo: { marginRight: 10 },
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
 });

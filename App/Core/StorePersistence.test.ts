@@ -76,7 +76,14 @@ test('the queue is written at once, so a crash right after a failed save keeps i
   const store = makeTestStore({ storage, secure, debounceMs: 60_000 });
   await until(() => selectRestored(store.getState()));
   store.dispatch(
-    RapportiniActions.saveFailure({ id: 9, stato: 'APERTO' }, 3, 'Nessuna connessione', 1000),
+    RapportiniActions.saveFailure(
+      { id: 9, stato: 'APERTO' },
+      3,
+      undefined,
+      undefined,
+      'Nessuna connessione',
+      1000,
+    ),
   );
   await until(() => storage.written.includes('primary:pending'));
   expect(JSON.parse(storage.values.get('primary:pending') ?? '{}')).toEqual({

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../Theme/Icons';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEd
 import { Colors } from '../Theme/Colors';
 import { Metrics } from '../Theme/Metrics';
 import { GrowingTextField } from './GrowingTextField';
+import { contrattoPer } from './ContrattiSlice';
 import { InfoAllegati } from './InfoAllegati';
 import { AzioneAdmin, Campo, Collegamento, IconaModifica, infoStyles } from './InfoCampi';
 import { InfoContratto } from './InfoContratto';
@@ -19,7 +20,6 @@ import { getIndirizzo, getNumeroCellulare, getNumeroTelefono } from './indirizzo
 import {
   clienteOf,
   formatGiorno,
-  hasContratto,
   hasMacchinari,
   isAdmin,
   isChiuso,
@@ -44,6 +44,8 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
   const { record, schedule, valori, editing } = info;
   const tecnici = useSelector(selectTecnici);
   const contratto = useSelector((state: RootState) => state.contratti.contratto);
+  // the slice may still hold the contract of another intervention viewed meanwhile
+  const contrattoDiQuesto = contrattoPer(schedule.contratto_id, contratto);
   const labels = useSelector((state: RootState) => state.configuration.sediMacchinariLabels);
 
   const modificabile = isAdmin(info.user) && !isChiuso(record);
@@ -170,7 +172,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
       {campi ? <CampiPersonalizzatiEditor campi={campi} sezione={1} readOnly /> : null}
       <Campo label="Note Cliente: " valore={testo(record.cliente_note)} />
       <InfoAllegati allegati={info.allegati} />
-      {hasContratto(schedule) && contratto ? <InfoContratto contratto={contratto} /> : null}
+      {contrattoDiQuesto ? <InfoContratto contratto={contrattoDiQuesto} /> : null}
       {hasMacchinari(record) ? <InfoMacchinari rapportino={record} labels={labels} /> : null}
       {isChiuso(record) || info.busy || !isAdmin(info.user) ? (
         <BusyIndicator visible={info.busy} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '../Theme/Icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
@@ -60,7 +60,7 @@ export function PendingSendBanner() {
         hitSlop={6}
       >
         <Text style={styles.count}>{count}</Text>
-        <MaterialIcons name="chevron-right" size={Metrics.icons.small} color={Colors.red} />
+        <Ionicons name="chevron-forward" size={Metrics.icons.small} color={Colors.red} />
       </Pressable>
     </Pressable>
   );

@@ -249,9 +249,18 @@ describe('what the outbox keeps', () => {
   });
   const twoQueued = () => {
     let state = INITIAL_STATE;
-    state = reducer(state, RapportiniActions.saveFailure({ id: 5, lavorazione: 'a' }, 3, 'x', 10));
-    state = reducer(state, RapportiniActions.saveFailure({ id: 5, lavorazione: 'b' }, 3, 'y', 20));
-    return reducer(state, RapportiniActions.closeFailure({ id: 6, lavorazione: 'c' }, 4, 'z', 30));
+    state = reducer(
+      state,
+      RapportiniActions.saveFailure({ id: 5, lavorazione: 'a' }, 3, undefined, undefined, 'x', 10),
+    );
+    state = reducer(
+      state,
+      RapportiniActions.saveFailure({ id: 5, lavorazione: 'b' }, 3, undefined, undefined, 'y', 20),
+    );
+    return reducer(
+      state,
+      RapportiniActions.closeFailure({ id: 6, lavorazione: 'c' }, 4, undefined, undefined, 'z', 30),
+    );
   };
 
   test('a skipped report keeps its last version sent, its owner and reason, until removed', () => {

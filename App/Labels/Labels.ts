@@ -1,6 +1,7 @@
 // Every text that screens look up by key. The app speaks Italian whatever the device's
 // language; a language table, when the device's language has one, holds a few generic
 // words and is tried first.
+import { deviceLanguage } from '../Platform/DeviceLanguage';
 
 export const labels = {
   signIn: 'Login',
@@ -76,14 +77,6 @@ export type LabelKey = keyof typeof labels;
 // same words as the office's instructions.
 const languageTables: Record<string, Partial<Record<LabelKey, string>>> = {
   it: { signIn: 'Login', username: 'Username o Email', password: 'Password' },
-};
-
-const deviceLanguage = (): string => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0].toLowerCase();
-  } catch {
-    return 'it';
-  }
 };
 
 const languageTable = languageTables[deviceLanguage()] ?? {};

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../Theme/Icons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLabel } from '../Labels/Labels';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../Core/RootReducer';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import { showDialog } from '../Platform/Dialogs';
 import { FullScreenPanel } from '../Platform/FullScreenPanel';
 import { Colors } from '../Theme/Colors';
@@ -35,6 +36,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
   const dispatch = useDispatch();
   const token = useSelector((state: RootState) => state.status.token) ?? '';
   const [fullScreen, setFullScreen] = useState(false);
+  const sendWrite = useRequestIds((state) => state.media.outcomes);
   // a picture kept on the device shows its own copy until the server has it
   const waiting = data.waiting === true;
   const uri = isVideo(data) || waiting ? null : mediaContentUrl(data.id);
@@ -53,8 +55,13 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
         onPress: () => {
           // a picture the server never numbered has nothing to remove there
           if (hasServerId(data))
-            dispatch(
-              MediaActions.removemediaRequest({ token, data: { id: data.id, uid: data.uid } }),
+            sendWrite('removemedia', (id) =>
+              dispatch(
+                MediaActions.removemediaRequest(
+                  { token, data: { id: data.id, uid: data.uid } },
+                  id,
+                ),
+              ),
             );
           deleted(data);
         },

@@ -2,7 +2,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import React from 'react';
 import type { DrawerParams } from '../Core/Routes';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../Theme/Icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { isRecord } from '../Core/Records';

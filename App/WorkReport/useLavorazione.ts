@@ -20,6 +20,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useApi } from '../Core/ApiContext';
 import { asList, isRecord, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import type { StackParams } from '../Core/Routes';
 import {
   RapportiniActions,
@@ -250,6 +251,8 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     return true;
   };
   const primaDellaRevisione = useRef<PrimaDellaRevisione | null>(null);
+  const sendWrite = useRequestIds((s) => s.rapportini.outcomes);
+  const sendMediaWrite = useRequestIds((s) => s.media.outcomes);
   const sceneVisible = useSceneVisible(stack);
 
   // Flows run from dialogs and editors' reports read the state as it is then.
@@ -344,7 +347,9 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     if (sending || formiDaChiudere()) return;
     const body = getRapportino(latest.current, undefined, false);
     setSending(true);
-    dispatch(RapportiniActions.saveRequest({ rapportino: body, token }));
+    sendWrite('save', (id) =>
+      dispatch(RapportiniActions.saveRequest({ rapportino: body, token }, id)),
+    );
     stack.goBack();
   };
 
@@ -360,7 +365,9 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
       return;
     }
     setSending(true);
-    dispatch(RapportiniActions.closeRequest({ rapportino: body, token }));
+    sendWrite('close', (id) =>
+      dispatch(RapportiniActions.closeRequest({ rapportino: body, token }, id)),
+    );
     resetToList();
   };
 
@@ -564,15 +571,20 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
           onPress: () => {
             // a media never uploaded has nothing on the server to remove
             if (item.id !== undefined && item.id !== null)
-              dispatch(
-                MediaActions.removemediaRequest({ token, data: { id: item.id, uid: item.uid } }),
+              sendMediaWrite('removemedia', (id) =>
+                dispatch(
+                  MediaActions.removemediaRequest(
+                    { token, data: { id: item.id, uid: item.uid } },
+                    id,
+                  ),
+                ),
               );
             deletedItem(item);
           },
         },
         { text: 'Cancel', style: 'cancel' },
       ]),
-    [dispatch, token, deletedItem],
+    [dispatch, token, deletedItem, sendMediaWrite],
   );
 
   const downloadFile = useCallback(
