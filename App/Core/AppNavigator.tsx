@@ -22,6 +22,7 @@ import SignatureScreen from '../Session/SignatureScreen';
 import { Colors } from '../Theme/Colors';
 import { Images } from '../Theme/Images';
 import RapportinoSendScreen from '../WorkReport/RapportinoSendScreen';
+import { BehindDrawer } from './BehindDrawer';
 import type { DrawerParams, StackParams } from './Routes';
 import { Settings } from './Settings';
 
@@ -32,7 +33,8 @@ const Stack = createStackNavigator<StackParams>();
 
 const LOGO_RATIO = 1; // the small logo is square
 
-/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side wide. */
+/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side
+ * wide; a decoration the header's title already says. */
 const HeaderLogo = () => {
   const { width, height } = useWindowDimensions();
   const side = Math.min(Math.min(width, height) / 5, 30 * LOGO_RATIO);
@@ -41,7 +43,7 @@ const HeaderLogo = () => {
       source={Images.logoSmall}
       style={[styles.headerLogo, { width: side, height: Math.min(30, side / LOGO_RATIO) }]}
       resizeMode="contain"
-      accessibilityLabel="logo"
+      aria-hidden
     />
   );
 };
@@ -89,6 +91,7 @@ const stackOptions: StackNavigationOptions = {
   headerTitleStyle: { color: Colors.snow },
   headerRight: () => <HeaderLogo />,
   headerMode: 'float',
+  headerBackAccessibilityLabel: 'Indietro',
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };
@@ -151,7 +154,13 @@ export default function AppNavigator() {
       <NavigationContainer>
         <Drawer.Navigator
           drawerContent={() => <SideMenu />}
-          screenOptions={{ headerShown: false, drawerType: 'slide', swipeEdgeWidth: 40 }}
+          screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'slide',
+            swipeEdgeWidth: 40,
+            overlayAccessibilityLabel: 'Chiudi menu',
+          }}
         >
           <Drawer.Screen name="Stack" component={StackNavigator} />
         </Drawer.Navigator>

@@ -166,7 +166,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
         }
       >
         {editing === 'note' ? (
-          <GrowingTextField value={valori.note} onChangeText={info.setNote} editable />
+          <GrowingTextField value={valori.note} onChangeText={info.setNote} editable label="Note" />
         ) : null}
       </Campo>
       {campi ? <CampiPersonalizzatiEditor campi={campi} sezione={1} readOnly /> : null}

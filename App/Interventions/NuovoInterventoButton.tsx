@@ -47,7 +47,7 @@ function HeaderLogo() {
       source={Images.logoSmall}
       style={[styles.logo, { width: side, height: side }]}
       resizeMode="contain"
-      accessibilityLabel="logo"
+      aria-hidden
     />
   );
 }

@@ -44,6 +44,9 @@ export const labels = {
   ore_inizio_dopo_fine: "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
   ore_cancella_mattina: 'Cancella orari mattina',
   ore_cancella_pomeriggio: 'Cancella orari pomeriggio',
+  elenco_in_caricamento: 'Caricamento interventi in corso...',
+  elenco_non_caricato: 'Elenco interventi non caricato',
+  elenco_riprova: 'Riprova',
   // what waits on the device to be sent: the outbox and the pictures kept offline
   outbox_titolo: 'Da inviare',
   outbox_invia_ora: 'Invia ora',

@@ -1,8 +1,9 @@
 import { Ionicons } from '../Theme/Icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { looseEqual } from '../Core/Records';
+import { isSet, looseEqual } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
+import { fieldProps } from '../Labels/Accessibility';
 import { showDialog } from '../Platform/Dialogs';
 import { Colors } from '../Theme/Colors';
 import {
@@ -128,6 +129,8 @@ type CampoViewProps = {
 function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: CampoViewProps) {
   const layout = layoutCampo(campo);
   const label = `${campo.nome_campo ?? ''}: `;
+  // told to screen readers where the user can still fill the field in
+  const obbligatorio = isSet(campo.obbligatorio) && !readOnly;
   const value = campo.valore === undefined || campo.valore === null ? '' : String(campo.valore);
   return (
     <View style={styles.field}>
@@ -164,7 +167,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {(layout.input === 'number' || layout.input === 'text') && (
         <TextInput
-          accessibilityLabel={campo.nome_campo ?? ''}
+          {...fieldProps(campo.nome_campo ?? '', obbligatorio)}
           style={[styles.input, readOnly && styles.readOnly]}
           value={value}
           editable={!readOnly}
@@ -175,6 +178,8 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {layout.input === 'textarea' && (
         <GrowingTextField
+          label={campo.nome_campo ?? ''}
+          required={obbligatorio}
           value={value}
           editable={!readOnly}
           maxLength={MAX_VALUE_LENGTH}

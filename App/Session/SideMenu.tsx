@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import React from 'react';
+import { DrawerStatusContext, type DrawerNavigationProp } from '@react-navigation/drawer';
+import React, { useContext } from 'react';
 import type { DrawerParams } from '../Core/Routes';
 import { Ionicons } from '../Theme/Icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +14,7 @@ import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { deviceInfo } from '../Platform/DeviceInfo';
 import { showDialog } from '../Platform/Dialogs';
+import { closedPanelStyle } from '../Platform/ClosedPanel';
 import { Push } from '../Platform/Push';
 import { openUrl } from '../Platform/UrlOpener';
 import { Colors } from '../Theme/Colors';
@@ -61,6 +62,8 @@ export default function SideMenu() {
     navigation.dispatch(DrawerActions.closeDrawer());
     navigation.navigate('Stack', { screen: 'DaInviareScreen' });
   };
+  // a closed menu is neither read nor reached; outside a drawer it is always shown
+  const open = useContext(DrawerStatusContext) !== 'closed';
 
   const logout = () => {
     const state = store.getState();
@@ -86,7 +89,7 @@ export default function SideMenu() {
   };
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={[styles.menu, closedPanelStyle(open)]} aria-hidden={!open} testID="side-menu">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.greeting}>{greetingOf(user)}</Text>
         <Text style={styles.line}>

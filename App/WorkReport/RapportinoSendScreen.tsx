@@ -146,6 +146,7 @@ export default function RapportinoSendScreen() {
           value={nuovo}
           placeholder="Aggiungi indirizzo"
           placeholderTextColor={Colors.grey}
+          accessibilityLabel="Aggiungi indirizzo"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
