@@ -1,5 +1,6 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { useContentHeight } from './useContentHeight';
 
@@ -54,7 +55,12 @@ export function GrowingTextField({
   return (
     <TextInput
       ref={input}
-      style={[styles.input, { height }, editable === true && styles.editable]}
+      style={[
+        styles.input,
+        { height },
+        editable === true && styles.editable,
+        editable === false && ApplicationStyles.readOnlyInput,
+      ]}
       multiline
       autoCapitalize="sentences"
       value={text}

@@ -8,6 +8,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -47,7 +48,14 @@ export function FieldWithErrorLine({ error, style, ref, ...inputProps }: FieldWi
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
     <View>
-      <TextInput ref={input} {...inputProps} multiline={false} style={style ?? styles.input} />
+      <TextInput
+        ref={input}
+        {...inputProps}
+        multiline={false}
+        style={
+          style ?? [styles.input, inputProps.editable === false && ApplicationStyles.readOnlyInput]
+        }
+      />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppSwitch } from '../Labels/AppSwitch';
 import { looseEqual } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { showDialog } from '../Platform/Dialogs';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import {
   copiaCampi,
@@ -145,27 +147,25 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
         <Text style={styles.label}>{label}</Text>
       </View>
       {layout.enablingSwitch && (
-        <Switch
+        <AppSwitch
           accessibilityLabel={`Abilita ${campo.nome_campo ?? ''}`}
           value={looseEqual(campo.value_abilitazione, 1)}
           disabled={readOnly}
           onValueChange={(on) => onSwitch('value_abilitazione', on)}
-          trackColor={{ true: Colors.actionPrimary }}
         />
       )}
       {layout.valueSwitch && (
-        <Switch
+        <AppSwitch
           accessibilityLabel={campo.nome_campo ?? ''}
           value={looseEqual(campo.valore, 1)}
           disabled={readOnly}
           onValueChange={(on) => onSwitch('valore', on)}
-          trackColor={{ true: Colors.actionPrimary }}
         />
       )}
       {(layout.input === 'number' || layout.input === 'text') && (
         <TextInput
           accessibilityLabel={campo.nome_campo ?? ''}
-          style={[styles.input, readOnly && styles.readOnly]}
+          style={[styles.input, readOnly && ApplicationStyles.readOnlyInput]}
           value={value}
           editable={!readOnly}
           maxLength={MAX_VALUE_LENGTH}
@@ -206,5 +206,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.snow,
     fontSize: 17,
   },
-  readOnly: { backgroundColor: '#f2f2f2' },
 });

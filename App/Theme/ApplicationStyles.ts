@@ -21,6 +21,12 @@ export const ApplicationStyles = StyleSheet.create({
   busy: { marginTop: 15 },
   /** Keeps the indicator's place while making it fully transparent. */
   busyHidden: { opacity: 0 },
+  /** A value shown in an input's place that cannot be changed: filled, without a frame. */
+  readOnlyInput: {
+    backgroundColor: '#eeeeee',
+    borderColor: 'transparent',
+    color: Colors.actionSecondary,
+  },
   link: {
     color: Colors.actionPrimary,
     textDecorationLine: 'underline',
