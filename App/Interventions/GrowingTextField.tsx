@@ -1,6 +1,5 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { useContentHeight } from './useContentHeight';
 
@@ -59,7 +58,7 @@ export function GrowingTextField({
         styles.input,
         { height },
         editable === true && styles.editable,
-        editable === false && ApplicationStyles.readOnlyInput,
+        editable === false && styles.readOnly,
       ]}
       multiline
       autoCapitalize="sentences"
@@ -89,5 +88,14 @@ const styles = StyleSheet.create({
   },
   editable: {
     backgroundColor: 'white',
+  },
+  // a text to read, not to change: no frame, only a rule at its side (the background stays
+  // transparent, as for any field not declared editable)
+  readOnly: {
+    borderColor: 'transparent',
+    borderLeftColor: Colors.textInputBorder,
+    borderLeftWidth: 3,
+    borderRadius: 0,
+    color: Colors.actionSecondary,
   },
 });

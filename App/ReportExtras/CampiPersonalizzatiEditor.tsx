@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   editor: { marginVertical: 5 },
   field: { marginVertical: 5 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  remove: { marginRight: 5 },
+  remove: { ...ApplicationStyles.touchTarget, marginRight: 5 },
   label: { fontSize: 14, color: Colors.actionSecondary, fontWeight: 'bold' },
   input: {
     minHeight: 40,

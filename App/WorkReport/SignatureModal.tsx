@@ -7,6 +7,7 @@ import { FullScreenPanel } from '../Platform/FullScreenPanel';
 import { SignaturePad, type SignaturePadHandle } from '../Platform/SignaturePad';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -205,7 +206,11 @@ export function SignatureModal({
           </View>
           {boxVisibile && (
             <View style={styles.bottone}>
-              <RoundedButton text="Reset" onPress={() => pad.current?.resetImage()} />
+              <RoundedButton
+                text="Reset"
+                onPress={() => pad.current?.resetImage()}
+                styleButton={ApplicationStyles.secondaryButton}
+              />
             </View>
           )}
           <View style={styles.bottone}>
