@@ -21,3 +21,6 @@ jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
       callback?.('iVBORw0KGgo='),
   },
 }));
+
+// Pictures kept for a later upload live in the fake picture store (fakePictureStore).
+jest.mock('./App/Platform/PictureStore', () => require('./App/Platform/testing/FakePictureStore'));

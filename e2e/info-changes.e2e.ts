@@ -193,3 +193,28 @@ test('deletion asks first, then the list is without it', async () => {
   await page.screenshot({ path: '/tmp/info-changes-deleted.png' });
   assert.equal((await serverRecord(harness, page, ID)).success, false);
 });
+
+test('a deletion retried after a failure, or offline, is told and leaves the scene', async () => {
+  for (const fault of [{ kind: '500', count: 1 }, { kind: 'close' }]) {
+    await control(harness, 'reseed');
+    const page = await harness.newPage();
+    await openRecord(harness, page, 'admin', ID);
+    await control(harness, 'fault', { ...fault, path: APPOINTMENT });
+    await button(page, 'ELIMINA ').click();
+    await dialog(page).waitFor(WAIT);
+    await pressDialog(page, 'OK');
+    await dialog(page).waitFor(WAIT);
+    assert.match(await dialogText(page), /^Attenzione\nProblemi di comunicazione/);
+    await control(harness, 'clear');
+    await pressDialog(page, 'OK');
+    await button(page, 'ELIMINA ').click();
+    await dialog(page).waitFor(WAIT);
+    await pressDialog(page, 'OK');
+    // the retry's own answer: the success is told and the scene closes
+    assert.equal(await dialogText(page), DONE);
+    await pressDialog(page, 'OK');
+    await page.getByTestId('leave-intervention').waitFor({ state: 'detached', ...WAIT });
+    assert.equal((await serverRecord(harness, page, ID)).success, false);
+    await page.close();
+  }
+});

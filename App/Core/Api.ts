@@ -185,7 +185,12 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
         fieldName: 'file',
         fileName: media.uid,
         mimeType: `${media.filetype}/${media.ext}`,
-        headers: { Authorization: `Bearer ${arg.token}` },
+        // a picture kept on the device carries its key: a retry after a lost answer gets the
+        // same media back instead of a second one
+        headers: {
+          Authorization: `Bearer ${arg.token}`,
+          ...(media.key ? { 'Idempotency-Key': media.key } : {}),
+        },
         onProgress: (fraction) => debugLog('upload progress', fraction),
       });
       return { status: answer.status, data: answer.body };
@@ -209,6 +214,8 @@ export type MediaUpload = {
   filetype: string;
   ext: string;
   path: string;
+  /** The upload's idempotency key, for a picture kept on the device. */
+  key?: string;
 };
 
 export type Api = ReturnType<typeof create>;

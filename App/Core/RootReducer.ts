@@ -3,6 +3,7 @@ import { reducer as clienti } from '../Clients/ClientiSlice';
 import { reducer as contratti } from '../Interventions/ContrattiSlice';
 import { reducer as rapportini, type RapportiniState } from '../Interventions/RapportiniSlice';
 import { reducer as tecnici } from '../Interventions/TecniciSlice';
+import { reducer as mediaQueue } from '../Media/MediaQueueSlice';
 import { reducer as media } from '../Media/MediaSlice';
 import { reducer as materiale } from '../ReportExtras/MaterialeSlice';
 import { reducer as configuration } from '../Session/ConfigurationSlice';
@@ -20,6 +21,7 @@ export const reducers = {
   status,
   rapportini,
   media,
+  mediaQueue,
   nav,
   errors,
   clienti,
@@ -51,7 +53,7 @@ const pendingChanged = (previous: unknown, next: unknown) =>
  * (much larger) lists can take the unsent reports with it. */
 export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
-  { key: 'status', secureFields: ['token'] },
+  { key: 'status', secureFields: ['token'], omit: ['outcomes'] },
   // outcomes are for the screens open now, never stored
   { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
   {
@@ -59,6 +61,15 @@ export const persistedSlices: readonly PersistedSlice[] = [
     name: 'pending',
     fields: PENDING_FIELDS,
     urgent: pendingChanged,
+    keepOnPurge: true,
+  },
+  // pictures waiting for the server: small records (the pictures are files), written at once
+  {
+    key: 'mediaQueue',
+    fields: ['waiting'],
+    urgent: (previous, next) =>
+      (previous as { waiting?: unknown } | undefined)?.waiting !==
+      (next as { waiting?: unknown } | undefined)?.waiting,
     keepOnPurge: true,
   },
   { key: 'clienti', omit: ['outcomes'] },

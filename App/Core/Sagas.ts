@@ -35,6 +35,12 @@ import {
   updateSchedule,
 } from '../Interventions/RapportiniSagas';
 import { RapportiniActions, RapportiniTypes, type UserId } from '../Interventions/RapportiniSlice';
+import {
+  caricaMediaDopoRisposta,
+  caricaMediaInAttesa,
+  scartaMedia,
+} from '../Media/MediaQueueSagas';
+import { MediaQueueTypes } from '../Media/MediaQueueSlice';
 import { addMediaFallback, removeMedia } from '../Media/MediaSagas';
 import { MediaTypes } from '../Media/MediaSlice';
 import { getConfigurazioniCampi, getOpzioniAzienda } from '../Session/ConfigurationSagas';
@@ -81,6 +87,12 @@ export const bindings = [
   [ConfigurationTypes.CONFIGURAZIONI_REQUEST, 'getConfigurazioniCampi', getConfigurazioniCampi],
   [ContrattiTypes.CONTRATTO_REQUEST, 'getContratto', getContratto],
   [StatusTypes.REFRESHUSER_REQUEST, 'refreshUser', refreshUser],
+  [MediaQueueTypes.CARICAMEDIA_REQUEST, 'caricaMediaInAttesa', caricaMediaInAttesa],
+  [MediaQueueTypes.SCARTAMEDIA_REQUEST, 'scartaMedia', scartaMedia],
+  // a request that got through says the connection is back: waiting pictures follow
+  [RapportiniTypes.SAVE_SUCCESS, 'caricaMediaDopoSalvataggio', caricaMediaDopoRisposta],
+  [RapportiniTypes.CLOSE_SUCCESS, 'caricaMediaDopoChiusura', caricaMediaDopoRisposta],
+  [RapportiniTypes.LISTARAPPORTINI_SUCCESS, 'caricaMediaDopoElenco', caricaMediaDopoRisposta],
 ] as unknown as readonly (readonly [string, string, Worker])[];
 
 export const makeApi = (): Api => (DebugConfig.useFixtures ? createFixtureApi() : create());

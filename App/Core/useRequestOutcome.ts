@@ -64,3 +64,17 @@ export function useRequestOutcome<T = undefined>(
 
   return { send, isWaiting };
 }
+
+const ignore = () => undefined;
+
+/** For writes a screen sends without waiting on them (it leaves at once, or the worker tells
+ * the user): each still carries its id from the dispatch on, and what the slice kept for it
+ * goes once it is answered or the screen is gone. */
+export function useRequestIds(read: (state: RootState) => Outcomes | undefined) {
+  const { send } = useRequestOutcome<undefined>(read, ignore);
+  return useCallback(
+    (kind: string, dispatchWith: (requestId: RequestId) => void) =>
+      send(kind, dispatchWith, undefined),
+    [send],
+  );
+}

@@ -1,5 +1,5 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
-import type { AnyRecord } from '../Core/Records';
+import { asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
 
 // The service contract of the intervention being viewed.
 
@@ -19,6 +19,21 @@ export const { Types: ContrattiTypes, Creators: ContrattiActions } = createActio
   contrattoSuccess: ['contrattoSuccess'],
   contrattoClean: ['contrattoClean'],
 });
+
+/**
+ * The loaded contract when it is the one with `contrattoId`, else null: the slice holds the
+ * contract of the intervention viewed last, which may be another one. A contract without an
+ * id of its own is taken as the one asked for.
+ */
+export const contrattoPer = (
+  contrattoId: unknown,
+  contratto: Contratto | null | undefined,
+): Contratto | null => {
+  if (!(asNumber(contrattoId) > 0) || !isRecord(contratto)) return null;
+  if (contratto.id !== undefined && contratto.id !== null && !sameId(contratto.id, contrattoId))
+    return null;
+  return contratto;
+};
 
 export const INITIAL_STATE: ContrattiState = Object.freeze({
   contratto: undefined,

@@ -286,3 +286,38 @@ describe('reason and notes', () => {
     expect(api.updateSchedule).not.toHaveBeenCalled();
   });
 });
+
+describe('a change beside an unconfirmed edit', () => {
+  test.each([
+    ['motivazione', 'Caldaia in blocco', 'Manutenzione caldaia', 'titolo'],
+    ['note', 'Chiedere del custode', 'Portare scala', 'note'],
+  ])(
+    'the typed %s stays in its open field, never shown as saved nor sent',
+    async (name, typed, stored, key) => {
+      const { api } = setup();
+      await act(flushPromises);
+      fireEvent.press(screen.getByLabelText(`Modifica ${name}`));
+      const field = () =>
+        key === 'titolo' ? screen.getByLabelText('Motivazione') : screen.getByDisplayValue(stored);
+      fireEvent.changeText(field(), typed);
+      await cambiaData();
+      expect(fakeDialogs.current()?.title).toBe(DONE);
+      expect(sentSchedule(api.updateSchedule)).not.toHaveProperty(key);
+      // still being edited, with what was typed: not a saved value
+      expect(screen.getByLabelText(`Conferma ${name}`)).toBeTruthy();
+      expect(screen.getByDisplayValue(typed)).toBeTruthy();
+      expect(screen.queryByText(typed)).toBeNull();
+    },
+  );
+
+  test('a failed time change puts back only the date and time; the notes being typed stay', async () => {
+    setup(envelope({ success: false }, 500));
+    await act(flushPromises);
+    fireEvent.press(screen.getByLabelText('Modifica note'));
+    fireEvent.changeText(screen.getByDisplayValue('Portare scala'), 'Portare scala e torcia');
+    await cambiaData();
+    expect(screen.getByText('23/12/2026 ')).toBeTruthy();
+    expect(screen.getByDisplayValue('Portare scala e torcia')).toBeTruthy();
+    expect(screen.getByLabelText('Conferma note')).toBeTruthy();
+  });
+});

@@ -4,7 +4,14 @@ import { envelope, makeFakeApi, networkError, pending } from '../Platform/testin
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { openUrl } from '../Platform/UrlOpener';
 import { flushPromises } from './testing/renderInStack';
-import { ADMIN, recordOf, renderInformazioni, TECNICO } from './testing/renderInformazioni';
+import { ContrattiActions } from './ContrattiSlice';
+import {
+  ADMIN,
+  navigationRef,
+  recordOf,
+  renderInformazioni,
+  TECNICO,
+} from './testing/renderInformazioni';
 
 jest.mock('../Platform/UrlOpener', () => ({ openUrl: jest.fn(async () => true) }));
 
@@ -78,6 +85,39 @@ test('the contract of the record is fetched and shown', async () => {
   expect(screen.getByText('Info contratto')).toBeTruthy();
   for (const text of ['CTR-2026-001', 'Manutenzione programmata', 'Full service'])
     expect(screen.getByText(text)).toBeTruthy();
+});
+
+test('another intervention’s contract is never shown; back on the scene, its own is loaded again', async () => {
+  const contratti: Record<number, Record<string, unknown>> = {
+    4: { id: 4, idEsterno: 'CTR-A', descrizione: 'Contratto A' },
+    9: { id: 9, idEsterno: 'CTR-B', descrizione: 'Contratto B' },
+  };
+  const api = makeFakeApi({
+    getContratto: ({ id }: { id: number }) =>
+      pending(envelope({ success: true, item: contratti[id] })),
+  });
+  const { store } = renderInformazioni(recordOf({}, { contratto_id: 4 }), { api });
+  await act(flushPromises);
+  expect(screen.getByText('CTR-A')).toBeTruthy();
+  act(() => {
+    store.dispatch(ContrattiActions.contrattoSuccess(contratti[9]));
+  });
+  expect(screen.queryByText('CTR-B')).toBeNull();
+  expect(screen.queryByText('Info contratto')).toBeNull();
+
+  // another intervention opened from the history loads its contract into the slice
+  act(() => navigationRef.navigate('ElencoRapportiniClienteScreen' as never));
+  act(() => {
+    store.dispatch(ContrattiActions.contrattoRequest({ id: 9, token: 'tok' }));
+  });
+  await act(flushPromises);
+  expect(store.getState().contratti.contratto).toMatchObject({ idEsterno: 'CTR-B' });
+  act(() => navigationRef.goBack());
+  expect(screen.queryByText('CTR-B')).toBeNull();
+  await act(flushPromises);
+  expect(api.getContratto).toHaveBeenLastCalledWith({ id: 4, token: 'tok' });
+  expect(screen.getByText('CTR-A')).toBeTruthy();
+  expect(screen.queryByText('CTR-B')).toBeNull();
 });
 
 test('a record without contract asks for none and shows none', async () => {

@@ -12,6 +12,7 @@ import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Metrics } from '../Theme/Metrics';
 import { GrowingTextField } from './GrowingTextField';
+import { contrattoPer } from './ContrattiSlice';
 import { InfoAllegati } from './InfoAllegati';
 import { AzioneAdmin, Campo, Collegamento, IconaModifica, infoStyles } from './InfoCampi';
 import { InfoContratto } from './InfoContratto';
@@ -20,7 +21,6 @@ import { getIndirizzo, getNumeroCellulare, getNumeroTelefono } from './indirizzo
 import {
   clienteOf,
   formatGiorno,
-  hasContratto,
   hasMacchinari,
   isAdmin,
   isChiuso,
@@ -45,6 +45,8 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
   const { record, schedule, valori, editing } = info;
   const tecnici = useSelector(selectTecnici);
   const contratto = useSelector((state: RootState) => state.contratti.contratto);
+  // the slice may still hold the contract of another intervention viewed meanwhile
+  const contrattoDiQuesto = contrattoPer(schedule.contratto_id, contratto);
   const labels = useSelector((state: RootState) => state.configuration.sediMacchinariLabels);
 
   const modificabile = isAdmin(info.user) && !isChiuso(record);
@@ -171,7 +173,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
       {campi ? <CampiPersonalizzatiEditor campi={campi} sezione={1} readOnly /> : null}
       <Campo label="Note Cliente: " valore={testo(record.cliente_note)} />
       <InfoAllegati allegati={info.allegati} />
-      {hasContratto(schedule) && contratto ? <InfoContratto contratto={contratto} /> : null}
+      {contrattoDiQuesto ? <InfoContratto contratto={contrattoDiQuesto} /> : null}
       {hasMacchinari(record) ? <InfoMacchinari rapportino={record} labels={labels} /> : null}
       {isChiuso(record) || info.busy || !isAdmin(info.user) ? (
         <BusyIndicator visible={info.busy} />

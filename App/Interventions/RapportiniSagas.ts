@@ -5,6 +5,7 @@ import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
+import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
@@ -17,7 +18,7 @@ type Action<K extends string, P> = { type: string } & Record<K, P>;
 type Write = { token: string; rapportino: ReportBody };
 /** A write as the ordered writer hands it on: stamped with the user logged in when it was
  * dispatched, so a failure that comes back after a logout still has its owner. */
-type StampedWrite<K extends string> = Action<K, Write> & { owner?: UserId };
+type StampedWrite<K extends string> = Action<K, Write> & { owner?: UserId; requestId?: RequestId };
 type ScheduleChange = {
   token: string;
   schedule: AnyRecord;
@@ -124,11 +125,12 @@ function* ownerOf(action: { owner?: UserId }) {
 
 export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   const { token, rapportino } = action.saveRequest;
+  const { requestId } = action;
   const userId: UserId = yield* ownerOf(action);
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.saveSuccess(response.data, rapportino));
+    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId));
     yield put(showNotice(getLabel('notice_salvato')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
@@ -136,28 +138,30 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   }
   // Whatever the reason, the report is queued to reach the state it was meant to have.
   const body = { ...rapportino, stato: 'APERTO' };
-  yield put(RapportiniActions.saveFailure(body, userId));
+  yield put(RapportiniActions.saveFailure(body, userId, response, requestId));
   const message = offline(response) ? NETWORK_SAVE : `${TECHNICAL_SAVE}${JSON.stringify(body)}`;
-  yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse));
+  yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse, requestId));
   yield put(showNotice(getLabel('notice_salvato_dispositivo')));
 }
 
 export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>) {
   const { token, rapportino } = action.closeRequest;
+  const { requestId } = action;
   const userId: UserId = yield* ownerOf(action);
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.closeSuccess(response.data, rapportino));
+    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId));
     yield put(showNotice(getLabel('notice_chiuso')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;
   }
   const body = { ...rapportino, stato: 'CHIUSO' };
-  yield put(RapportiniActions.closeFailure(body, userId));
+  yield put(RapportiniActions.closeFailure(body, userId, response, requestId));
   yield put(
     ErrorsActions.generalFailure(
       offline(response) ? ({ ...response, message: NETWORK_CLOSE } as ApiResponse) : response,
+      requestId,
     ),
   );
   yield put(showNotice(getLabel('notice_chiuso_dispositivo')));
@@ -174,6 +178,8 @@ export function* fallbackRapportini(
       state.rapportini.rapportiniPending,
   );
   const sent = stillQueued(asList<ReportBody>(action.request.rapportini?.rapportini), queued);
+  // the pictures first, so a report reaches the server after the photos taken for it
+  yield call(uploadWaiting, api, action.request.token);
   if (sent.length === 0) {
     yield put(RapportiniActions.stopRefresh());
     return;

@@ -67,13 +67,23 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   listarapportiniclienteSuccess: { listarapportiniclienteSuccess: unknown };
   setrapportinovistoRequest: { setrapportinovistoRequest: unknown };
-  saveRequest: { saveRequest: WithToken & { rapportino: ReportBody } };
-  saveSuccess: { saveSuccess: unknown; rapportino?: ReportBody };
-  saveFailure: { rapportino: ReportBody; userId: UserId };
+  saveRequest: { saveRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
+  saveSuccess: { saveSuccess: unknown; rapportino?: ReportBody; requestId?: RequestId };
+  saveFailure: {
+    rapportino: ReportBody;
+    userId: UserId;
+    response?: ApiResponse;
+    requestId?: RequestId;
+  };
   pendingwriteRequest: { rapportino: ReportBody; userId: UserId };
-  closeRequest: { closeRequest: WithToken & { rapportino: ReportBody } };
-  closeSuccess: { closeSuccess: unknown; rapportino?: ReportBody };
-  closeFailure: { rapportino: ReportBody; userId: UserId };
+  closeRequest: { closeRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
+  closeSuccess: { closeSuccess: unknown; rapportino?: ReportBody; requestId?: RequestId };
+  closeFailure: {
+    rapportino: ReportBody;
+    userId: UserId;
+    response?: ApiResponse;
+    requestId?: RequestId;
+  };
   stopRefresh: Record<string, never>;
   fallbackRequest: { request: WithToken & { rapportini: { rapportini: ReportBody[] } } };
   fallbackSuccess: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] };
@@ -121,13 +131,13 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteRequest: ['listarapportiniclienteRequest'],
   listarapportiniclienteSuccess: ['listarapportiniclienteSuccess'],
   setrapportinovistoRequest: ['setrapportinovistoRequest'],
-  saveRequest: ['saveRequest'],
-  saveSuccess: ['saveSuccess', 'rapportino'],
-  saveFailure: ['rapportino', 'userId'],
+  saveRequest: ['saveRequest', 'requestId'],
+  saveSuccess: ['saveSuccess', 'rapportino', 'requestId'],
+  saveFailure: ['rapportino', 'userId', 'response', 'requestId'],
   pendingwriteRequest: ['rapportino', 'userId'],
-  closeRequest: ['closeRequest'],
-  closeSuccess: ['closeSuccess', 'rapportino'],
-  closeFailure: ['rapportino', 'userId'],
+  closeRequest: ['closeRequest', 'requestId'],
+  closeSuccess: ['closeSuccess', 'rapportino', 'requestId'],
+  closeFailure: ['rapportino', 'userId', 'response', 'requestId'],
   stopRefresh: [],
   fallbackRequest: ['request'],
   fallbackSuccess: ['sent', 'skipped'],
@@ -275,6 +285,30 @@ const written = (
   return { ...done, ...keepPending(state, (body) => !sameId(body.id, id)) };
 };
 
+const writeSucceeded = (
+  state: RapportiniState,
+  action: { rapportino?: ReportBody; requestId?: RequestId },
+): RapportiniState => outcomeHandlers.settled(written(state, action), action.requestId, SUCCEEDED);
+
+/** A failed save or close: queued (and its row moved) whatever the reason; the screen that
+ * sent it hears the failure. */
+const writeFailed =
+  (target: 'aperti' | 'chiusi') =>
+  (
+    state: RapportiniState,
+    action: {
+      rapportino: ReportBody;
+      userId: UserId;
+      response?: ApiResponse;
+      requestId?: RequestId;
+    },
+  ): RapportiniState =>
+    outcomeHandlers.settled(
+      pendingMove(target)(state, action),
+      action.requestId,
+      failureOf(action.response),
+    );
+
 /** The same entry, as the resend carried it: the very object, or one with the same content
  * (a queue read back from storage holds copies). */
 const sameEntry = (a: ReportBody, b: ReportBody): boolean =>
@@ -376,12 +410,14 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
     state.rapportiniVisti.includes(id)
       ? state
       : { ...state, rapportiniVisti: [...state.rapportiniVisti, id] },
-  [RapportiniTypes.SAVE_REQUEST]: (state, { saveRequest }) => unseen(state, saveRequest),
-  [RapportiniTypes.SAVE_SUCCESS]: written,
-  [RapportiniTypes.SAVE_FAILURE]: pendingMove('aperti'),
-  [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest }) => unseen(state, closeRequest),
-  [RapportiniTypes.CLOSE_SUCCESS]: written,
-  [RapportiniTypes.CLOSE_FAILURE]: pendingMove('chiusi'),
+  [RapportiniTypes.SAVE_REQUEST]: (state, { saveRequest, requestId }) =>
+    outcomeHandlers.awaiting(unseen(state, saveRequest), requestId),
+  [RapportiniTypes.SAVE_SUCCESS]: writeSucceeded,
+  [RapportiniTypes.SAVE_FAILURE]: writeFailed('aperti'),
+  [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest, requestId }) =>
+    outcomeHandlers.awaiting(unseen(state, closeRequest), requestId),
+  [RapportiniTypes.CLOSE_SUCCESS]: writeSucceeded,
+  [RapportiniTypes.CLOSE_FAILURE]: writeFailed('chiusi'),
   [RapportiniTypes.PENDINGWRITE_REQUEST]: (state, { rapportino, userId }) => ({
     ...state,
     rapportiniInFlight: [...asList<ReportBody>(state.rapportiniInFlight), rapportino],

@@ -338,3 +338,25 @@ describe('appointment changes tell each request its own outcome', () => {
     expect(ids.at(-1)).toBe(`id-${MAX_OUTCOMES + 3}`);
   });
 });
+
+describe('saves and closes carry their request id to their outcome', () => {
+  test("one screen's save and another's close, answered a failure and a success", async () => {
+    const api = makeFakeApi({
+      saveRapportino: () => pending(networkError),
+      closeRapportino: () => pending(envelope({ success: true })),
+    });
+    const { store, recorder } = workerStore(api, loggedIn);
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5 } }, 'save-1'));
+    store.dispatch(RapportiniActions.closeRequest({ token, rapportino: { id: 6 } }, 'close-1'));
+    expect(store.getState().rapportini.outcomes).toEqual({ 'save-1': null, 'close-1': null });
+    await settle();
+    expect(store.getState().rapportini.outcomes).toEqual({
+      'save-1': expect.objectContaining({ success: false, problem: 'NETWORK_ERROR' }),
+      'close-1': { success: true },
+    });
+    // the failed save is queued all the same, and its report names the request
+    expect(store.getState().rapportini.rapportiniPending).toEqual([{ id: 5, stato: 'APERTO' }]);
+    const failure = recorder.actions.find((a) => a.type === 'GENERAL_FAILURE');
+    expect(failure?.requestId).toBe('save-1');
+  });
+});

@@ -1,14 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { asList, sameId, type AnyRecord } from '../Core/Records';
+import type { RootState } from '../Core/RootReducer';
 import { useRequestOutcome } from '../Core/useRequestOutcome';
 import { pickDate, pickTime } from '../Platform/DateTimeDialog';
 import { showDialog } from '../Platform/Dialogs';
 import { openUrl } from '../Platform/UrlOpener';
 import { selectToken, selectUser } from '../Session/StatusSlice';
-import { ContrattiActions } from './ContrattiSlice';
+import { ContrattiActions, contrattoPer } from './ContrattiSlice';
 import {
   clienteOf,
   contrattoId,
@@ -40,7 +41,15 @@ type InAttesa = { schedule: AnyRecord; dopo: { resta: Modifica } | { esci: true 
 const testo = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-const valoriDi = (record: Rapportino) => {
+type Valori = { data: Date; ora: Date | null; titolo: string; note: string };
+
+/** The values of one change put back from the record, the others as they are on screen. */
+const ripristina = (sulloSchermo: Valori, delRecord: Valori, modifica: Modifica): Valori =>
+  modifica === 'dataOra'
+    ? { ...sulloSchermo, data: delRecord.data, ora: delRecord.ora }
+    : { ...sulloSchermo, [modifica]: delRecord[modifica] };
+
+const valoriDi = (record: Rapportino): Valori => {
   const schedule = scheduleOf(record);
   return {
     data: leggiAppDate(schedule.app_date) ?? new Date(),
@@ -85,6 +94,33 @@ export function useInformazioni(rapportino: Rapportino) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Back on this scene after another intervention was opened above it: the slice holds that
+  // one's contract, so this one's is loaded again.
+  const store = useStore<RootState>();
+  useEffect(() => {
+    const opened = scheduleOf(rapportino);
+    if (!hasContratto(opened)) return undefined;
+    const ricarica = () => {
+      const { contratto, refreshing } = store.getState().contratti;
+      if (refreshing || contrattoPer(opened.contratto_id, contratto)) return;
+      dispatch(
+        ContrattiActions.contrattoRequest({
+          id: contrattoId(opened),
+          token: store.getState().status.token ?? '',
+        }),
+      );
+    };
+    const scene = navigation.getParent() ?? navigation;
+    const stopScene = scene.addListener('focus', ricarica);
+    const stopTab = scene === navigation ? undefined : navigation.addListener('focus', ricarica);
+    return () => {
+      stopScene();
+      stopTab?.();
+    };
+    // the record the scene was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, store]);
+
   // The outcome of each change this screen sent, once, by its request id: a retry, another
   // screen's change or an equal answer never stands for it.
   const latest = useRef(record);
@@ -95,15 +131,15 @@ export function useInformazioni(rapportino: Rapportino) {
     (state) => state.rapportini.outcomes,
     (outcome, waiting) => {
       setBusy(false);
-      setEditing(null);
+      const { dopo } = waiting;
       if (!outcome.success) {
-        setValori(valoriDi(latest.current));
+        // only what this change sent goes back: typing elsewhere stays, still unconfirmed
+        if ('resta' in dopo) setValori((v) => ripristina(v, valoriDi(latest.current), dopo.resta));
         // the home screen leaves a lost connection unsaid; nothing changed, so say why
         if (outcome.outcome === 'NETWORK_ERROR')
           showDialog('Attenzione', outcome.message, [{ text: 'OK' }]);
         return;
       }
-      const { dopo } = waiting;
       if ('esci' in dopo) {
         navigation.dispatch(StackActions.pop());
       } else {

@@ -43,6 +43,16 @@ export const labels = {
   ore_inizio_dopo_fine: "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
   ore_cancella_mattina: 'Cancella orari mattina',
   ore_cancella_pomeriggio: 'Cancella orari pomeriggio',
+  // what waits on the device to be sent: the outbox and the pictures kept offline
+  outbox_titolo: 'Da inviare',
+  outbox_invia_ora: 'Invia ora',
+  outbox_vuoto: 'Nulla da inviare: tutto è sul server.',
+  outbox_foto_in_attesa: 'In attesa',
+  outbox_foto_conservata: 'Foto conservata sul dispositivo: sarà inviata appena possibile.',
+  outbox_foto_troppe:
+    'Troppe foto in attesa su questo dispositivo: invia quelle in attesa da "Da inviare" prima di aggiungerne altre.',
+  outbox_spazio_esaurito:
+    'Spazio esaurito sul dispositivo: la foto non può essere conservata. Libera spazio e riprova.',
 } as const;
 
 export type LabelKey = keyof typeof labels;

@@ -53,3 +53,24 @@ test.each([1, '1'])('a removal answered with outcome %p succeeds', async (outcom
   await settle();
   expect(recorder.types()).toEqual(['REMOVEMEDIA_REQUEST', 'REMOVEMEDIA_SUCCESS']);
 });
+
+test('removals carry their request id to their outcome, the same failure twice included', async () => {
+  const api = makeFakeApi({
+    removeMedia: jest
+      .fn()
+      .mockReturnValueOnce(pending(envelope({ outcome: false }, 500)))
+      .mockReturnValueOnce(pending(envelope({ outcome: false }, 500)))
+      .mockReturnValue(pending(envelope({ outcome: true }))),
+  });
+  const { store } = workerStore(api);
+  for (const id of ['m-1', 'm-2', 'm-3']) {
+    store.dispatch(MediaActions.removemediaRequest({ token: 'tok', data: { id: 9 } }, id));
+    await settle();
+  }
+  const outcomes = store.getState().media.outcomes ?? {};
+  expect(Object.entries(outcomes).map(([id, o]) => [id, o?.success])).toEqual([
+    ['m-1', false],
+    ['m-2', false],
+    ['m-3', true],
+  ]);
+});

@@ -2,6 +2,7 @@ import { call, put } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { succeeded } from '../Core/Records';
+import type { RequestId } from '../Core/RequestOutcomes';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
 import { MediaActions } from './MediaSlice';
 
@@ -9,17 +10,17 @@ type RemoveRequest = { token: string; data: { id?: unknown; uid?: unknown } };
 
 export function* removeMedia(
   api: Api,
-  action: { type: string; removemediaRequest: RemoveRequest },
+  action: { type: string; removemediaRequest: RemoveRequest; requestId?: RequestId },
 ) {
-  const request = action.removemediaRequest;
+  const { removemediaRequest: request, requestId } = action;
   const response: ApiResponse = yield call(api.removeMedia, request);
   if (succeeded(response, 'outcome')) {
-    yield put(MediaActions.removemediaSuccess(request.data));
+    yield put(MediaActions.removemediaSuccess(request.data, requestId));
     return;
   }
   // the screen has already hidden the media: the user is told it is still on the server
-  yield put(ErrorsActions.generalFailure(response));
-  yield put(MediaActions.removemediaFailure(response));
+  yield put(ErrorsActions.generalFailure(response, requestId));
+  yield put(MediaActions.removemediaFailure(response, requestId));
 }
 
 /** The media step of the resend: done, then the report list is loaded again. */

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { getLabel } from '../Labels/Labels';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../Core/RootReducer';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import { showDialog } from '../Platform/Dialogs';
 import { FullScreenPanel } from '../Platform/FullScreenPanel';
 import { Colors } from '../Theme/Colors';
@@ -34,7 +36,17 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
   const dispatch = useDispatch();
   const token = useSelector((state: RootState) => state.status.token) ?? '';
   const [fullScreen, setFullScreen] = useState(false);
-  const uri = isVideo(data) ? null : mediaContentUrl(data.id);
+  const sendWrite = useRequestIds((state) => state.media.outcomes);
+  // a picture kept on the device shows its own copy until the server has it
+  const waiting = data.waiting === true;
+  const uri = isVideo(data) || waiting ? null : mediaContentUrl(data.id);
+  const local = waiting && typeof data.path === 'string' && data.path !== '' ? data.path : null;
+  const image = (style: object, testID: string) =>
+    local !== null ? (
+      <Image source={{ uri: local }} style={style} resizeMode="center" testID={testID} />
+    ) : (
+      <AuthenticatedImage uri={uri} token={token} style={style} testID={testID} />
+    );
 
   const removeElement = () =>
     showDialog('Attenzione', "Sicuro di voler rimuovere l'immagine?", [
@@ -43,8 +55,13 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
         onPress: () => {
           // a picture the server never numbered has nothing to remove there
           if (hasServerId(data))
-            dispatch(
-              MediaActions.removemediaRequest({ token, data: { id: data.id, uid: data.uid } }),
+            sendWrite('removemedia', (id) =>
+              dispatch(
+                MediaActions.removemediaRequest(
+                  { token, data: { id: data.id, uid: data.uid } },
+                  id,
+                ),
+              ),
             );
           deleted(data);
         },
@@ -77,7 +94,13 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
         accessibilityRole="imagebutton"
         accessibilityLabel="Apri immagine"
       >
-        <AuthenticatedImage uri={uri} token={token} style={styles.image} testID="media-image" />
+        {image(styles.image, 'media-image')}
+        {waiting && (
+          <View style={styles.waiting} testID="media-waiting">
+            <Ionicons name="cloud-upload-outline" size={Metrics.icons.small} color={Colors.snow} />
+            <Text style={styles.waitingText}>{getLabel('outbox_foto_in_attesa')}</Text>
+          </View>
+        )}
         {title !== null && (
           <Text style={styles.title} numberOfLines={2}>
             {title.toUpperCase()}
@@ -89,7 +112,8 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
           </Text>
         )}
       </Pressable>
-      {!readOnly && (
+      {/* a waiting picture is thrown away from the outbox, which says what is lost */}
+      {!readOnly && !waiting && (
         <Pressable
           style={styles.remove}
           onPress={removeElement}
@@ -105,12 +129,7 @@ export function MediaSlide({ data, readOnly, deleted, sizes, front = true }: Med
         style={styles.panel}
         testID="media-full-screen"
       >
-        <AuthenticatedImage
-          uri={uri}
-          token={token}
-          style={styles.fullImage}
-          testID="media-full-image"
-        />
+        {image(styles.fullImage, 'media-full-image')}
         <Pressable
           style={styles.close}
           onPress={() => setFullScreen(false)}
@@ -136,6 +155,23 @@ const styles = StyleSheet.create({
     color: Colors.steel,
   },
   date: { fontSize: Fonts.size.small, color: Colors.actionSecondary },
+  waiting: {
+    position: 'absolute',
+    top: Metrics.smallMargin,
+    left: Metrics.smallMargin,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.smallMargin,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: Colors.steel,
+  },
+  waitingText: {
+    marginLeft: 4,
+    color: Colors.snow,
+    fontSize: Fonts.size.small,
+    fontWeight: 'bold',
+  },
   remove: { alignSelf: 'center', padding: Metrics.smallMargin },
   panel: { backgroundColor: 'black' },
   fullImage: { flex: 1, width: '100%' },

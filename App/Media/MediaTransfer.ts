@@ -1,11 +1,12 @@
 import type { Api, MediaUpload } from '../Core/Api';
 import { debugLog } from '../Core/DebugLog';
-import { asNumber, dataOf, isRecord, isSet, succeeded } from '../Core/Records';
+import { dataOf, isRecord, succeeded } from '../Core/Records';
 import { showDialog } from '../Platform/Dialogs';
 import { fileTypeFor, safeFileName, splitContent } from '../Platform/FileNames';
 import { saveAndOpenFile } from '../Platform/Files';
 import type { MediaRecord } from './MediaSlice';
 import type { PictureDescription } from './Picture';
+import { readUploadAnswer, type UploadAnswer } from './uploadAnswer';
 
 // Uploads and downloads of media, called by the screens that hold the media lists (the
 // information screen and the work report); they do not go through the media slice.
@@ -13,34 +14,7 @@ import type { PictureDescription } from './Picture';
 export const UPLOAD_FAILED = 'Attenzione, problemi nel caricamento del file';
 export const DOWNLOAD_FAILED = 'Attenzione, problemi durante il download del media';
 
-/** What the REST client's upload resolves to: the HTTP status and the body as text. */
-export type UploadAnswer = { status?: number | null; data?: unknown };
-
-const parse = (body: unknown): unknown => {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return null;
-  }
-};
-
-/**
- * The new medium's id when the upload worked: a 2xx status, a body that reads as a record,
- * its `outcome` set (true, 1 or "1") and an `id`. Anything else is a failed upload: an error
- * page, an empty body, an outcome of 0, an answer without id.
- */
-export const readUploadAnswer = (
-  answer: UploadAnswer | null | undefined,
-): { ok: true; id: number } | { ok: false } => {
-  const status = answer?.status;
-  if (typeof status !== 'number' || status < 200 || status > 299) return { ok: false };
-  const body = parse(answer?.data);
-  if (!isRecord(body) || !isSet(body.outcome)) return { ok: false };
-  const id = asNumber(body.id);
-  if (!Number.isFinite(id)) return { ok: false };
-  return { ok: true, id };
-};
+export { readUploadAnswer, type UploadAnswer } from './uploadAnswer';
 
 export type UploadResult = { ok: true; media: MediaRecord } | { ok: false };
 

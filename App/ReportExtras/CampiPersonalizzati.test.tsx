@@ -115,20 +115,28 @@ describe('the editor', () => {
     expect(reports.at(-1)?.[0]).toMatchObject({ value_abilitazione: '0', valore: 'kept' });
   });
 
-  test('a mandatory switch behind an enabling switch can be turned on once enabled', () => {
+  test.each([
+    ['a mandatory switch', { obbligatorio: 1 }],
+    ['an optional switch whose expected answer is "1"', { obbligatorio: 0, valore_richiesto: '1' }],
+  ])('%s behind an enabling switch can be turned on once enabled', (_case, rule) => {
     const { validity } = host([
       campo({
         nome_campo: 'Collaudo',
         tipo_campo: 'boolean',
-        obbligatorio: 1,
         abilitazione: 1,
         value_abilitazione: '0',
         valore: '0',
+        ...rule,
       }),
     ]);
+    expect(validity).toEqual([false]);
     expect(screen.queryByLabelText('Collaudo')).toBeNull();
     fireEvent(screen.getByLabelText('Abilita Collaudo'), 'valueChange', true);
     fireEvent(screen.getByLabelText('Collaudo'), 'valueChange', true);
+    expect(validity.at(-1)).toBe(true);
+    // switched off again, the value switch goes with the input; the value stays
+    fireEvent(screen.getByLabelText('Abilita Collaudo'), 'valueChange', false);
+    expect(screen.queryByLabelText('Collaudo')).toBeNull();
     expect(validity.at(-1)).toBe(true);
   });
 

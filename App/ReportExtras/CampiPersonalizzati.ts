@@ -56,15 +56,15 @@ export const copiaCampi = (campi: readonly CampoPersonalizzato[]): CampoPersonal
   JSON.parse(JSON.stringify(campi)) as CampoPersonalizzato[];
 
 /** What the field shows: its enabling switch, else a value switch for a boolean; and whether
- * its input or value switch is visible. A mandatory boolean behind an enabling switch also
- * shows its value switch while enabled, or it could never be turned on. */
+ * its input or value switch is visible. A boolean behind an enabling switch also shows its
+ * value switch while enabled, or a mandatory one, or one expected on, could never be set. */
 export const layoutCampo = (campo: CampoPersonalizzato) => {
   const enabling = isSet(campo.abilitazione);
   const enabled = !enabling || isSet(campo.value_abilitazione);
   const isBoolean = campo.tipo_campo === 'boolean';
   return {
     enablingSwitch: enabling,
-    valueSwitch: isBoolean && (!enabling || (enabled && isSet(campo.obbligatorio))),
+    valueSwitch: isBoolean && enabled,
     input:
       enabled &&
       (campo.tipo_campo === 'number' ||

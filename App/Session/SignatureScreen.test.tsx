@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import type { ApiResponse } from '../Core/Api';
+import { ErrorsActions } from '../Core/ErrorsSlice';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
 import { FAKE_SIGNATURE_PNG, signOnPad } from '../Platform/testing/SignaturePadDriver';
@@ -109,6 +110,43 @@ test('a session that expires while saving goes back to the login', async () => {
   await save();
   expect(screen.getByText('login')).toBeTruthy();
   expect(fakeDialogs.shown).toEqual([]);
+});
+
+test('the same refusal twice in a row is told twice; the pad comes back each time', async () => {
+  const { api } = await openSignature([
+    envelope({ success: false }, 500),
+    envelope({ success: false }, 500),
+    envelope({ success: true }),
+  ]);
+  await showPad();
+  signOnPad(screen.getByTestId('signature-pad'));
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    await save();
+    expect(fakeDialogs.shown).toHaveLength(attempt);
+    expect(fakeDialogs.current()?.message).toBe(
+      'Problemi di comunicazione - ERROR 500: SERVER_ERROR',
+    );
+    expect(screen.getByTestId('signature-pad')).toBeVisible();
+    act(() => fakeDialogs.press('OK'));
+    await flush();
+  }
+  await save();
+  expect(api.aggiornaUser).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('home')).toBeTruthy();
+});
+
+test('a message another load brings while the screen is open is told once', async () => {
+  const { store } = await openSignature([]);
+  await showPad();
+  act(() => {
+    store.dispatch(ErrorsActions.generalFailure(envelope({ success: false }, 500)));
+  });
+  await flush();
+  expect(fakeDialogs.shown.map((d) => d.message)).toEqual([
+    'Problemi di comunicazione - ERROR 500: SERVER_ERROR',
+  ]);
+  // no save of this screen was running: the pad stays
+  expect(screen.getByTestId('signature-pad')).toBeVisible();
 });
 
 test('an untouched pad is refused with a message and nothing is sent', async () => {

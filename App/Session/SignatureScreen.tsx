@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { EXPIRED_TOKEN, selectErrors, type ErrorsState } from '../Core/ErrorsSlice';
 import type { RootState } from '../Core/RootReducer';
+import { useRequestOutcome } from '../Core/useRequestOutcome';
 import type { StackParams } from '../Core/Routes';
 import { BusyIndicator } from '../Labels/BusyIndicator';
 import { getLabel } from '../Labels/Labels';
@@ -30,39 +31,55 @@ export default function SignatureScreen() {
   const dispatch = useDispatch();
   const status = useSelector((state: RootState) => state.status);
   const errors = useSelector(selectErrors);
-  const [submitted, setSubmitted] = useState(false);
+  const [saving, setSaving] = useState(false);
   const [showSignBox, setShowSignBox] = useState(false);
   const pad = useRef<SignaturePadHandle>(null);
   const seenErrors = useRef<ErrorsState>(errors);
+  /** The channel's state that told this screen's own failure: it is told once, by its own
+   * outcome, however the two arrive. */
+  const toldErrors = useRef<ErrorsState | null>(null);
 
   useEffect(() => {
     const timer = setTimeout(() => setShowSignBox(true), SIGN_BOX_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  const saving = status.refreshing && !errors.errorMessage;
+  // The save this screen sent ends on its own outcome: home on success, else its message,
+  // however often the same one comes.
+  const richieste = useRequestOutcome(
+    (state) => state.status.outcomes,
+    (outcome, _context: undefined, state) => {
+      setSaving(false);
+      if (outcome.success) {
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+        return;
+      }
+      // an expired session goes to the login, below
+      if (outcome.outcome === EXPIRED_TOKEN) return;
+      if (toldErrors.current === state.errors) return;
+      toldErrors.current = state.errors;
+      showDialog('Attenzione', outcome.message, [{ text: 'OK' }]);
+    },
+  );
 
-  // Errors count once, and only those that arrive while the screen is open.
+  // What else the channel brings while the screen is open is told once per new message.
   useEffect(() => {
     const before = seenErrors.current;
     seenErrors.current = errors;
-    if (errors !== before) {
-      if (errors.outcome === EXPIRED_TOKEN) {
-        resetToLogin(navigation, errors.outcome);
-        return;
-      }
-      const message = errors.errorMessage;
-      if (message && message !== before.errorMessage) {
-        showDialog('Attenzione', message, [{ text: 'OK' }]);
-        return;
-      }
+    if (errors === before) return;
+    if (errors.outcome === EXPIRED_TOKEN) {
+      resetToLogin(navigation, errors.outcome);
+      return;
     }
-    if (!errors.errorMessage && submitted && !status.refreshing) {
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+    const message = errors.errorMessage;
+    if (message && message !== before.errorMessage && toldErrors.current !== errors) {
+      toldErrors.current = errors;
+      showDialog('Attenzione', message, [{ text: 'OK' }]);
     }
-  }, [errors, status.refreshing, submitted, navigation]);
+  }, [errors, navigation]);
 
   const save = async () => {
+    if (richieste.isWaiting()) return;
     const signature = (await pad.current?.readImage()) ?? '';
     // an untouched pad is no signature: the screen would only come back at the next start
     if (signature === '') {
@@ -70,14 +87,18 @@ export default function SignatureScreen() {
       return;
     }
     const { token, user } = status;
-    // the request marks the save as running before the screen counts it as submitted
-    dispatch(
-      StatusActions.aggiornauserRequest({
-        token: token ?? '',
-        user: { id: user?.id, signature },
-      }),
+    setSaving(true);
+    richieste.send(
+      'aggiornauser',
+      (requestId) =>
+        dispatch(
+          StatusActions.aggiornauserRequest(
+            { token: token ?? '', user: { id: user?.id, signature } },
+            requestId,
+          ),
+        ),
+      undefined,
     );
-    setSubmitted(true);
   };
 
   return (

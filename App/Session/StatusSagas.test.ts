@@ -195,21 +195,25 @@ test.each([
   [
     'a refused update keeps the user and stays busy',
     envelope({ success: false, message: 'no' }),
-    ['AGGIORNAUSER_REQUEST', 'CLEAN_FAILURE', 'GENERAL_FAILURE'],
+    ['AGGIORNAUSER_REQUEST', 'CLEAN_FAILURE', 'GENERAL_FAILURE', 'AGGIORNAUSER_FAILURE'],
     'png-data',
   ],
 ])('%s', async (_name, response, types, signature) => {
   const api = makeFakeApi({ aggiornaUser: () => pending(response) });
   const { store, recorder } = workerStore(api, loggedIn);
   store.dispatch(
-    StatusActions.aggiornauserRequest({
-      token: 'tok',
-      user: { id: 3, signature: 'new-signature' },
-    }),
+    StatusActions.aggiornauserRequest(
+      { token: 'tok', user: { id: 3, signature: 'new-signature' } },
+      'sig-1',
+    ),
   );
   await settle();
   expect(recorder.types()).toEqual(types);
   expect(store.getState().status.user).toEqual({ ...user, signature });
+  const succeeded = types.includes('AGGIORNAUSER_SUCCESS');
+  // busy until a success, as before; the outcome is kept for the id that asked
+  expect(store.getState().status.refreshing).toBe(!succeeded);
+  expect(store.getState().status.outcomes?.['sig-1']).toMatchObject({ success: succeeded });
 });
 
 describe('a logout while the session is still loading', () => {

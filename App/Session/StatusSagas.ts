@@ -1,6 +1,7 @@
 import { call, put, select, spawn } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
+import type { RequestId } from '../Core/RequestOutcomes';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import { ClientiActions } from '../Clients/ClientiSlice';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
@@ -91,11 +92,15 @@ export function* logout(api: Api, action: Action<'logout', Partial<SessionReques
 
 export function* aggiornaUser(
   api: Api,
-  action: Action<'aggiornauserRequest', { token: string; user: User }>,
+  action: Action<'aggiornauserRequest', { token: string; user: User }> & { requestId?: RequestId },
 ) {
+  const { requestId } = action;
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.aggiornaUser, action.aggiornauserRequest);
-  if (succeeded(response))
-    yield put(StatusActions.aggiornauserSuccess(action.aggiornauserRequest.user));
-  else yield put(ErrorsActions.generalFailure(response));
+  if (succeeded(response)) {
+    yield put(StatusActions.aggiornauserSuccess(action.aggiornauserRequest.user, requestId));
+    return;
+  }
+  yield put(ErrorsActions.generalFailure(response, requestId));
+  yield put(StatusActions.aggiornauserFailure(response, requestId));
 }

@@ -1,5 +1,15 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import type { ApiResponse } from '../Core/Api';
 import { isRecord, type AnyRecord } from '../Core/Records';
+import {
+  failureOf,
+  NO_OUTCOMES,
+  outcomeHandlers,
+  RequestTypes,
+  SUCCEEDED,
+  type Outcomes,
+  type RequestId,
+} from '../Core/RequestOutcomes';
 
 // The session: the token of every call and the user logged in.
 
@@ -20,6 +30,8 @@ export type StatusState = {
   refreshing: boolean;
   updateTime: number | null;
   appRated: boolean | number;
+  /** How the signature saves that a screen waits for ended, by request id. */
+  outcomes?: Outcomes;
 };
 
 export const { Types: StatusTypes, Creators: StatusActions } = createActions<{
@@ -29,8 +41,12 @@ export const { Types: StatusTypes, Creators: StatusActions } = createActions<{
   logoutRequest: { logout: Partial<SessionRequest> };
   refreshuserRequest: { refreshuserRequest: SessionRequest };
   refreshuserSuccess: { refreshuserSuccess: User };
-  aggiornauserRequest: { aggiornauserRequest: { token: string; user: User } };
-  aggiornauserSuccess: { aggiornauserSuccess: User };
+  aggiornauserRequest: {
+    aggiornauserRequest: { token: string; user: User };
+    requestId?: RequestId;
+  };
+  aggiornauserSuccess: { aggiornauserSuccess: User; requestId?: RequestId };
+  aggiornauserFailure: { response: ApiResponse; requestId?: RequestId };
   rateappRequest: { rateappRequest: unknown };
 }>()({
   statusInit: ['loginResponse'],
@@ -39,8 +55,9 @@ export const { Types: StatusTypes, Creators: StatusActions } = createActions<{
   logoutRequest: ['logout'],
   refreshuserRequest: ['refreshuserRequest'],
   refreshuserSuccess: ['refreshuserSuccess'],
-  aggiornauserRequest: ['aggiornauserRequest'],
-  aggiornauserSuccess: ['aggiornauserSuccess'],
+  aggiornauserRequest: ['aggiornauserRequest', 'requestId'],
+  aggiornauserSuccess: ['aggiornauserSuccess', 'requestId'],
+  aggiornauserFailure: ['response', 'requestId'],
   rateappRequest: ['rateappRequest'],
 });
 
@@ -50,9 +67,14 @@ export const INITIAL_STATE: StatusState = Object.freeze({
   refreshing: false,
   updateTime: null,
   appRated: false,
+  outcomes: NO_OUTCOMES,
 });
 
-export const reducer = createReducer<StatusState, ActionOf<typeof StatusActions>>(INITIAL_STATE, {
+type HandledAction =
+  | ActionOf<typeof StatusActions>
+  | { type: typeof RequestTypes.OUTCOMEREAD_REQUEST; requestId: RequestId };
+
+export const reducer = createReducer<StatusState, HandledAction>(INITIAL_STATE, {
   [StatusTypes.STATUS_INIT]: (state, { loginResponse }) => ({
     ...state,
     token: typeof loginResponse?.token === 'string' ? loginResponse.token : null,
@@ -72,12 +94,25 @@ export const reducer = createReducer<StatusState, ActionOf<typeof StatusActions>
     ...state,
     user: { ...(state.user ?? {}), ...(isRecord(refreshuserSuccess) ? refreshuserSuccess : {}) },
   }),
-  [StatusTypes.AGGIORNAUSER_REQUEST]: (state) => ({ ...state, refreshing: true }),
-  [StatusTypes.AGGIORNAUSER_SUCCESS]: (state, { aggiornauserSuccess }) => ({
-    ...state,
-    user: { ...(state.user ?? {}), ...(isRecord(aggiornauserSuccess) ? aggiornauserSuccess : {}) },
-    refreshing: false,
-  }),
+  [StatusTypes.AGGIORNAUSER_REQUEST]: (state, { requestId }) =>
+    outcomeHandlers.awaiting({ ...state, refreshing: true }, requestId),
+  [StatusTypes.AGGIORNAUSER_SUCCESS]: (state, { aggiornauserSuccess, requestId }) =>
+    outcomeHandlers.settled(
+      {
+        ...state,
+        user: {
+          ...(state.user ?? {}),
+          ...(isRecord(aggiornauserSuccess) ? aggiornauserSuccess : {}),
+        },
+        refreshing: false,
+      },
+      requestId,
+      SUCCEEDED,
+    ),
+  // the busy flag stays up after a failure, as it always has; only the outcome is told
+  [StatusTypes.AGGIORNAUSER_FAILURE]: (state, { response, requestId }) =>
+    outcomeHandlers.settled(state, requestId, failureOf(response)),
+  [RequestTypes.OUTCOMEREAD_REQUEST]: outcomeHandlers.read,
   [StatusTypes.RATEAPP_REQUEST]: (state) => ({ ...state, appRated: Date.now() }),
 });
 

@@ -5,6 +5,7 @@ import { MediaTypes } from '../Media/MediaSlice';
 import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { fakePictureLibrary } from '../Platform/testing/FakePictureLibrary';
+import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 import { FAKE_SIGNATURE_PNG, signOnPad } from '../Platform/testing/SignaturePadDriver';
 import { TESTO_ACCETTAZIONE } from './LavorazioneFondo';
 import { AVVISO_SENZA_ID } from './LavorazioneScreen';
@@ -628,13 +629,35 @@ describe('photos and other files', () => {
     expect(screen.getByText('SCATTA FOTO')).toBeTruthy();
   });
 
-  test('a refused upload is told and the photo buttons come back', async () => {
+  test('a picture whose upload fails waits on the device, marked, and is told', async () => {
     const api = makeFakeApi({ addMedia: async () => ({ status: 500, data: '' }) });
-    await renderLavorazione({ api });
+    const { store } = await renderLavorazione({ api });
+    await pickFromLibrary();
+    expect(fakeDialogs.current()).toBeUndefined();
+    expect(store.getState().notice.text).toBe(
+      'Foto conservata sul dispositivo: sarà inviata appena possibile.',
+    );
+    const [slide] = screen.getAllByTestId('media-slide');
+    expect(within(slide).getByText('In attesa')).toBeTruthy();
+    // thrown away only from the outbox, which asks first
+    expect(within(slide).queryByLabelText('Rimuovi immagine')).toBeNull();
+    const [kept] = store.getState().mediaQueue.waiting;
+    expect(kept).toMatchObject({ owner: USER_ID, type_id: 41, tries: 1, section: 'rapportino' });
+    expect(fakePictureStore.kept.has(kept.key)).toBe(true);
+    expect(screen.getByText('CARICA DA GALLERIA')).toBeTruthy();
+  });
+
+  test('a picture that cannot be kept nor uploaded is told twice, never dropped unseen', async () => {
+    fakePictureStore.failWith('storage full');
+    const api = makeFakeApi({ addMedia: async () => ({ status: 500, data: '' }) });
+    const { store } = await renderLavorazione({ api });
     await pickFromLibrary();
     expect(fakeDialogs.current()?.title).toBe('Attenzione, problemi nel caricamento del file');
     await pressDialog('OK');
+    expect(fakeDialogs.current()?.message).toMatch(/^Spazio esaurito sul dispositivo/);
+    await pressDialog('OK');
     expect(screen.queryAllByTestId('media-slide')).toHaveLength(0);
+    expect(store.getState().mediaQueue.waiting).toEqual([]);
     expect(screen.getByText('CARICA DA GALLERIA')).toBeTruthy();
   });
 

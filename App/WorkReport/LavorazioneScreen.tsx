@@ -6,7 +6,6 @@ import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { SectionHeader } from '../Labels/SectionHeader';
 import AttachmentManager from '../Media/AttachmentManager';
 import CameraScreen from '../Media/CameraScreen';
-import type { MediaRecord } from '../Media/MediaSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { filtraValoriDaGestire } from '../ReportExtras/CampiPersonalizzati';
 import { Colors } from '../Theme/Colors';
@@ -62,7 +61,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
         <LavorazioneSezioni lavorazione={lavorazione} />
         {!review && (
           <FotoSection
-            media={state.media as MediaRecord[]}
+            media={lavorazione.mediaShown}
             readOnly={state.readOnly}
             sendingPhoto={lavorazione.sendingPhoto}
             onScattaFoto={lavorazione.scattaFoto}

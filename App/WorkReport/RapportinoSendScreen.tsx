@@ -9,6 +9,7 @@ import { debugLog } from '../Core/DebugLog';
 import { isSet } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import type { StackParams } from '../Core/Routes';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import { Settings } from '../Core/Settings';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
 import { BusyIndicator } from '../Labels/BusyIndicator';
@@ -55,6 +56,7 @@ export default function RapportinoSendScreen() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<StackParams, 'RapportinoSendScreen'>>();
   const dispatch = useDispatch();
+  const sendWrite = useRequestIds((state) => state.rapportini.outcomes);
   const token = useSelector((state: RootState) => state.status.token) ?? '';
   const appRated = useSelector((state: RootState) => state.status.appRated);
   const insets = useSafeAreaInsets();
@@ -109,7 +111,7 @@ export default function RapportinoSendScreen() {
       conEmail,
     });
     setSending(true);
-    dispatch(RapportiniActions.closeRequest({ rapportino, token }));
+    sendWrite('close', (id) => dispatch(RapportiniActions.closeRequest({ rapportino, token }, id)));
     rateApp();
     resetToList(navigation);
   };

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { asList, asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
+import { contrattoPer } from '../Interventions/ContrattiSlice';
 import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
 import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
@@ -305,16 +306,7 @@ export const problemsText = (problems: readonly Problem[]): string =>
 const contractOf = (
   schedule: AnyRecord | undefined,
   contratto: AnyRecord | null | undefined,
-): AnyRecord | null => {
-  if (asNumber(schedule?.contratto_id) <= 0 || !isRecord(contratto)) return null;
-  if (
-    contratto.id !== undefined &&
-    contratto.id !== null &&
-    !sameId(contratto.id, schedule?.contratto_id)
-  )
-    return null;
-  return contratto;
-};
+): AnyRecord | null => contrattoPer(schedule?.contratto_id, contratto);
 
 /** Whether the customer must sign: the contract's word when it is loaded, else the company's. */
 export const isNecessarioFirmaCliente = (

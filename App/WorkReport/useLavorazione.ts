@@ -8,6 +8,7 @@ import {
 import {
   useCallback,
   useEffect,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -19,6 +20,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useApi } from '../Core/ApiContext';
 import { asList, isRecord, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
+import { useRequestIds } from '../Core/useRequestOutcome';
 import type { StackParams } from '../Core/Routes';
 import {
   RapportiniActions,
@@ -30,7 +32,8 @@ import {
 import type { Tecnico } from '../Interventions/TecniciSlice';
 import { MediaActions, type MediaRecord } from '../Media/MediaSlice';
 import { segnaRimosso } from '../Media/mediaSelection';
-import { openMediaFile, showUploadFailed, uploadPicture } from '../Media/MediaTransfer';
+import { openMediaFile } from '../Media/MediaTransfer';
+import { useWaitingPictures } from '../Media/useWaitingPictures';
 import type { PictureDescription } from '../Media/Picture';
 import { useBackKey } from '../Platform/BackKey';
 import { showDialog } from '../Platform/Dialogs';
@@ -248,6 +251,8 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     return true;
   };
   const primaDellaRevisione = useRef<PrimaDellaRevisione | null>(null);
+  const sendWrite = useRequestIds((s) => s.rapportini.outcomes);
+  const sendMediaWrite = useRequestIds((s) => s.media.outcomes);
   const sceneVisible = useSceneVisible(stack);
 
   // Flows run from dialogs and editors' reports read the state as it is then.
@@ -342,7 +347,9 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     if (sending || formiDaChiudere()) return;
     const body = getRapportino(latest.current, undefined, false);
     setSending(true);
-    dispatch(RapportiniActions.saveRequest({ rapportino: body, token }));
+    sendWrite('save', (id) =>
+      dispatch(RapportiniActions.saveRequest({ rapportino: body, token }, id)),
+    );
     stack.goBack();
   };
 
@@ -358,7 +365,9 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
       return;
     }
     setSending(true);
-    dispatch(RapportiniActions.closeRequest({ rapportino: body, token }));
+    sendWrite('close', (id) =>
+      dispatch(RapportiniActions.closeRequest({ rapportino: body, token }, id)),
+    );
     resetToList();
   };
 
@@ -517,24 +526,27 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
 
   // ---- photos and files
 
+  const pictures = useWaitingPictures({
+    section: 'rapportino',
+    typeId: state.id,
+    userId: (userId as UserId | undefined) ?? null,
+  });
+  const { withWaiting } = pictures;
+  const mediaShown = useMemo(
+    () => withWaiting(state.media as MediaRecord[]),
+    [withWaiting, state.media],
+  );
+
   const salvaImmagine = async (picture?: PictureDescription) => {
     setTakePhoto(false);
     setTakePhotoFromGallery(false);
     if (!picture) return;
     setSendingPhoto(true);
-    const result = await uploadPicture(api, {
-      token,
-      picture,
-      section: 'rapportino',
-      typeId: latest.current.id as number | string,
-      userId: userId as number | string,
-    });
+    // kept on the device first: without a connection it waits there instead of being lost
+    const added = await pictures.salva(picture);
     if (!mounted.current) return;
     setSendingPhoto(false);
-    if (result.ok) {
-      const added = result.media;
-      update((s) => ({ ...s, media: [...s.media, added] }));
-    } else showUploadFailed();
+    if (added) update((s) => ({ ...s, media: [...s.media, added] }));
   };
 
   const exitPicture = () => {
@@ -559,15 +571,20 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
           onPress: () => {
             // a media never uploaded has nothing on the server to remove
             if (item.id !== undefined && item.id !== null)
-              dispatch(
-                MediaActions.removemediaRequest({ token, data: { id: item.id, uid: item.uid } }),
+              sendMediaWrite('removemedia', (id) =>
+                dispatch(
+                  MediaActions.removemediaRequest(
+                    { token, data: { id: item.id, uid: item.uid } },
+                    id,
+                  ),
+                ),
               );
             deletedItem(item);
           },
         },
         { text: 'Cancel', style: 'cancel' },
       ]),
-    [dispatch, token, deletedItem],
+    [dispatch, token, deletedItem, sendMediaWrite],
   );
 
   const downloadFile = useCallback(
@@ -622,6 +639,7 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     onDirittoIntervento,
     onInserimentoLibero,
     // photos and files
+    mediaShown,
     salvaImmagine,
     exitPicture,
     scattaFoto,

@@ -1,0 +1,135 @@
+import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import { asList } from '../Core/Records';
+import { StartupTypes } from '../Core/StartupSlice';
+import type { UserId } from '../Interventions/RapportiniSlice';
+
+// Pictures taken on this device that wait to be uploaded. The picture itself is kept by the
+// picture store under the entry's key; the entry says whose it is and where it goes. The key
+// is also the upload's idempotency key: a retry after an answer that was lost gets the same
+// media back from the server, never a second one.
+
+export type WaitingMedia = {
+  key: string;
+  /** Who took it: only that user sees it, and only that user's session uploads it. */
+  owner: UserId;
+  section: 'rapportino' | 'schedule';
+  type_id: number | string;
+  /** The file's name on the server. */
+  uid: string;
+  filetype: string;
+  ext: string;
+  bytes: number;
+  /** When it was kept, in epoch milliseconds. */
+  queuedAt: number;
+  tries: number;
+  lastFailure: string | null;
+  /** The server's id, recorded as soon as an upload is answered; the kept copy goes only
+   * after this is stored (at the next upload run or start). */
+  id?: number;
+  /** When that id was recorded, in epoch milliseconds. */
+  uploadedAt?: number;
+};
+
+export type MediaQueueState = {
+  waiting: WaitingMedia[];
+  /** An upload run is under way (not stored). */
+  sending: boolean;
+};
+
+export const { Types: MediaQueueTypes, Creators: MediaQueueActions } = createActions<{
+  accodamediaRequest: { media: WaitingMedia };
+  caricamediaRequest: { token: string };
+  caricamediaStart: Record<string, never>;
+  caricamediaSuccess: { key: string; id: number; at: number };
+  caricamediaFailure: { key: string; failure: string };
+  caricamediaEnd: Record<string, never>;
+  /** The kept copy of an uploaded picture is gone, or the user threw a waiting one away. */
+  rimuovimediaattesa: { key: string };
+  scartamediaRequest: { key: string };
+}>()({
+  accodamediaRequest: ['media'],
+  caricamediaRequest: ['token'],
+  caricamediaStart: [],
+  caricamediaSuccess: ['key', 'id', 'at'],
+  caricamediaFailure: ['key', 'failure'],
+  caricamediaEnd: [],
+  rimuovimediaattesa: ['key'],
+  scartamediaRequest: ['key'],
+});
+
+export const INITIAL_STATE: MediaQueueState = Object.freeze({ waiting: [], sending: false });
+
+const change = (
+  state: MediaQueueState,
+  key: string,
+  update: (entry: WaitingMedia) => WaitingMedia,
+): MediaQueueState => {
+  const waiting = asList<WaitingMedia>(state.waiting);
+  const at = waiting.findIndex((m) => m.key === key);
+  if (at < 0) return state;
+  const next = [...waiting];
+  next[at] = update(waiting[at]);
+  return { ...state, waiting: next };
+};
+
+export const reducer = createReducer<
+  MediaQueueState,
+  ActionOf<typeof MediaQueueActions> | { type: typeof StartupTypes.STARTUP }
+>(INITIAL_STATE, {
+  [MediaQueueTypes.ACCODAMEDIA_REQUEST]: (state, { media }) =>
+    asList<WaitingMedia>(state.waiting).some((m) => m.key === media.key)
+      ? state
+      : { ...state, waiting: [...asList<WaitingMedia>(state.waiting), media] },
+  [MediaQueueTypes.CARICAMEDIA_START]: (state) => ({ ...state, sending: true }),
+  [MediaQueueTypes.CARICAMEDIA_END]: (state) => ({ ...state, sending: false }),
+  [MediaQueueTypes.CARICAMEDIA_SUCCESS]: (state, { key, id, at }) =>
+    change(state, key, (m) => ({
+      ...m,
+      id,
+      uploadedAt: at,
+      tries: m.tries + 1,
+      lastFailure: null,
+    })),
+  [MediaQueueTypes.CARICAMEDIA_FAILURE]: (state, { key, failure }) =>
+    change(state, key, (m) => ({ ...m, tries: m.tries + 1, lastFailure: failure })),
+  [MediaQueueTypes.RIMUOVIMEDIAATTESA]: (state, { key }) => {
+    const waiting = asList<WaitingMedia>(state.waiting);
+    return waiting.some((m) => m.key === key)
+      ? { ...state, waiting: waiting.filter((m) => m.key !== key) }
+      : state;
+  },
+  // a run cut short by the app's end is not under way any more
+  [StartupTypes.STARTUP]: (state) => (state.sending ? { ...state, sending: false } : state),
+});
+
+const sameOwner = (a: UserId | undefined, b: unknown): boolean =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+type Root = { mediaQueue: MediaQueueState; status: { user: { id?: unknown } | null } };
+
+const userOf = (state: Root) => state.status.user?.id;
+
+/** The pictures of the user logged in that still wait for the server, oldest first. */
+export const selectOwnWaiting = (state: Root): WaitingMedia[] =>
+  asList<WaitingMedia>(state.mediaQueue.waiting).filter(
+    (m) => m.id === undefined && sameOwner(m.owner, userOf(state)),
+  );
+
+/** Every picture of the user logged in kept for one report or appointment, uploaded or not. */
+export const selectKeptFor = (
+  state: Root,
+  section: WaitingMedia['section'],
+  typeId: unknown,
+): WaitingMedia[] =>
+  asList<WaitingMedia>(state.mediaQueue.waiting).filter(
+    (m) =>
+      m.section === section &&
+      String(m.type_id) === String(typeId) &&
+      sameOwner(m.owner, userOf(state)),
+  );
+
+/** Pictures kept on the device that still wait, for every user: the bound applies to them. */
+export const waitingTotals = (state: { mediaQueue: MediaQueueState }) => {
+  const waiting = asList<WaitingMedia>(state.mediaQueue.waiting).filter((m) => m.id === undefined);
+  return { count: waiting.length, bytes: waiting.reduce((sum, m) => sum + (m.bytes || 0), 0) };
+};
