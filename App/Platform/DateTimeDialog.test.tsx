@@ -85,7 +85,7 @@ describe('in the browser, a small modal', () => {
       answer = browser.pickTime(initial, 'Fine pomeriggio');
     });
     expect(screen.getByRole('heading').props.children).toBe('Fine pomeriggio');
-    const input = screen.getByLabelText('Fine pomeriggio');
+    const input = screen.getByLabelText('Ora');
     fireEvent(input, 'change', { target: { value: '18:45' } });
     expect(screen.getByTestId('date-time-reading').props.children).toBe('18:45');
     fireEvent.press(screen.getByText('Annulla'));

@@ -110,7 +110,7 @@ function Dialog({ request }: { request: Request }) {
           lang: 'it',
           step: mode === 'time' ? 60 : undefined,
           value: text,
-          'aria-label': title ?? (mode === 'date' ? 'Data' : 'Ora'),
+          'aria-label': mode === 'date' ? 'Data' : 'Ora',
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
           onKeyDown: (event: { key: string }) => {
             if (event.key === 'Enter' && picked) finish(request, picked);
