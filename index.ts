@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './App/Platform/AsyncChunks';
 import { AppRegistry } from 'react-native';
 import App from './App/Core/App';
 import { Settings } from './App/Core/Settings';

@@ -1,27 +1,5 @@
-// Prints the figures of every benchmark; asserts nothing.
-import { run as clients } from './clients.bench';
-import { run as editors } from './editors.bench';
-import { run as info } from './info.bench';
-import { run as lists } from './lists.bench';
-import { run as persistence } from './persistence.bench';
-import { run as picker } from './picker.bench';
-import { run as report } from './report.bench';
-import { run as reportExtras } from './report-extras.bench';
-import { run as slices } from './slices.bench';
-import { run as web } from './web.bench';
+// `npm run bench`: one table of the figures users feel, each with its floor, the ratio and
+// the goal (bench/table.ts). `npm run bench:details` prints every benchmark's own figures.
+import { run } from './table';
 
-const main = async () => {
-  await persistence();
-  slices();
-  picker();
-  reportExtras();
-  clients();
-  await web();
-  await lists();
-  await info();
-  await report();
-  // last: it switches React to its production build for the editors it draws
-  await editors();
-};
-
-void main();
+void run();

@@ -22,7 +22,7 @@ AppRegistry.registerComponent('main', () => Blank);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 `;
 
-const exportWeb = (projectRoot: string, outDir: string) =>
+export const exportWeb = (projectRoot: string, outDir: string) =>
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     stdio: 'ignore',
@@ -30,7 +30,7 @@ const exportWeb = (projectRoot: string, outDir: string) =>
   });
 
 /** A project of one entry file beside the app's own packages, exported like the app. */
-const exportBlank = (work: string): string => {
+export const exportBlank = (work: string): string => {
   const project = path.join(work, 'blank');
   fs.mkdirSync(project);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -73,7 +73,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves one export directory on the loopback address. */
-const serve = async (dist: string) => {
+export const serve = async (dist: string) => {
   const server = http.createServer((request, response) => {
     const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]);
     let file = path.join(dist, wanted);

@@ -112,3 +112,25 @@ test('the external user’s " + Nuovo" is refused; a technician’s opens a new 
   await other.getByRole('tab', { name: 'Lavorazione' }).waitFor(WAIT);
   assert.equal(await other.getByText('Intervento', { exact: true }).count(), 1);
 });
+
+test('another technician picked offline: "not loaded" with a retry, never an empty list', async () => {
+  const page = await harness.newPage();
+  await openLists(harness, page, 'admin');
+  const list = programmati(page);
+  await card(list, ADMIN_OWN).waitFor(WAIT);
+  await control(harness, 'fault', { kind: 'close', path: 'rapportini?userId=' });
+  await page.getByTestId('scegli-tecnico').click();
+  const selector = page.getByTestId('tecnico-selector');
+  await selector.getByText('luca.bianchi - Luca Bianchi', { exact: true }).click();
+  await button(page, 'AGGIORNA').click();
+  await list.getByText('Interventi di Bianchi Luca', { exact: true }).waitFor(WAIT);
+  await list.getByText('ELENCO INTERVENTI NON CARICATO', { exact: true }).waitFor(WAIT);
+  assert.equal(await list.getByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.').count(), 0);
+  assert.equal(await card(list, ADMIN_OWN).count(), 0);
+  await page.screenshot({ path: '/tmp/lists-not-loaded-phone.png' });
+
+  await control(harness, 'clear');
+  await button(page, 'RIPROVA').click();
+  await card(list, LUCA).waitFor(WAIT);
+  assert.equal(await list.getByText('ELENCO INTERVENTI NON CARICATO').count(), 0);
+});

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../Theme/Icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import {
@@ -30,6 +30,8 @@ type FormField = {
   label: string;
   /** The field has an error line, and leaving it checks the form. */
   errorLine?: boolean;
+  /** Told to screen readers: the client cannot be saved without it. */
+  required?: boolean;
   input?: Pick<TextInputProps, 'autoCapitalize' | 'keyboardType'>;
 };
 
@@ -39,6 +41,7 @@ const RAGIONE_SOCIALE: FormField = {
   field: 'ragione_sociale',
   label: 'Ragione sociale',
   errorLine: true,
+  required: true,
 };
 const PIVA: FormField = { field: 'piva', label: 'Partita IVA', input: UPPER };
 const EXTRA_FIELDS: FormField[] = [
@@ -93,6 +96,7 @@ function Field({ entry, item, errori, onChange, onLeave }: FieldProps) {
       <FieldWithErrorLine
         {...entry.input}
         accessibilityLabel={entry.label}
+        required={entry.required}
         placeholder={entry.label}
         placeholderTextColor={Colors.grey}
         value={asText(item[entry.field])}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../Theme/Icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -46,7 +46,7 @@ function HeaderRight({ onNuovo }: { onNuovo: () => void }) {
         source={Images.logoSmall}
         style={[styles.logo, { width: side, height: side }]}
         resizeMode="contain"
-        accessibilityLabel="logo"
+        aria-hidden
       />
     </View>
   );
@@ -158,6 +158,7 @@ export default function AnagraficaClientiListScreen() {
             onChangeText={change('idTerm')}
             placeholder="ID"
             placeholderTextColor={Colors.grey}
+            accessibilityLabel="ID"
             keyboardType="numeric"
             autoCorrect={false}
             underlineColorAndroid="transparent"
@@ -169,6 +170,7 @@ export default function AnagraficaClientiListScreen() {
           onChangeText={change(isTablet ? 'nameTerm' : 'searchTerm')}
           placeholder={isTablet ? 'Ragione Sociale' : 'Cerca'}
           placeholderTextColor={Colors.grey}
+          accessibilityLabel={isTablet ? 'Ragione Sociale' : 'Cerca'}
           autoCapitalize="characters"
           autoCorrect={false}
           underlineColorAndroid="transparent"

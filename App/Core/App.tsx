@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { wrapWithCrashReporter } from '../Platform/CrashBoundary';
 import { CrashReporter } from '../Platform/CrashReporter';
@@ -31,11 +30,9 @@ function App() {
   useState(setUpServices);
   useEffect(() => () => Push.clearHandlers(), []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <RootContainer />
-      </Provider>
-    </GestureHandlerRootView>
+    <Provider store={store}>
+      <RootContainer />
+    </Provider>
   );
 }
 

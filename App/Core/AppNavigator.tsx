@@ -1,4 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+// first, before the navigators that use it
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Ionicons } from '../Theme/Icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
@@ -18,6 +20,7 @@ import SignatureScreen from '../Session/SignatureScreen';
 import { Colors } from '../Theme/Colors';
 import { Images } from '../Theme/Images';
 import RapportinoSendScreen from '../WorkReport/RapportinoSendScreen';
+import { BehindDrawer } from './BehindDrawer';
 import type { DrawerParams, StackParams } from './Routes';
 import { Settings } from './Settings';
 
@@ -28,7 +31,8 @@ const Stack = createStackNavigator<StackParams>();
 
 const LOGO_RATIO = 1; // the small logo is square
 
-/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side wide. */
+/** The small logo at the right of every header: at most 30 high, a fifth of the shorter side
+ * wide; a decoration the header's title already says. */
 const HeaderLogo = () => {
   const { width, height } = useWindowDimensions();
   const side = Math.min(Math.min(width, height) / 5, 30 * LOGO_RATIO);
@@ -37,7 +41,7 @@ const HeaderLogo = () => {
       source={Images.logoSmall}
       style={[styles.headerLogo, { width: side, height: Math.min(30, side / LOGO_RATIO) }]}
       resizeMode="contain"
-      accessibilityLabel="logo"
+      aria-hidden
     />
   );
 };
@@ -85,6 +89,7 @@ const stackOptions: StackNavigationOptions = {
   headerTitleStyle: { color: Colors.snow },
   headerRight: () => <HeaderLogo />,
   headerMode: 'float',
+  headerBackAccessibilityLabel: 'Indietro',
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };
@@ -138,18 +143,27 @@ function StackNavigator() {
  * opened on `HomeScreen`. */
 export default function AppNavigator() {
   return (
-    <NavigationContainer>
-      <Drawer.Navigator
-        drawerContent={() => <SideMenu />}
-        screenOptions={{ headerShown: false, drawerType: 'slide', swipeEdgeWidth: 40 }}
-      >
-        <Drawer.Screen name="Stack" component={StackNavigator} />
-      </Drawer.Navigator>
-    </NavigationContainer>
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer>
+        <Drawer.Navigator
+          drawerContent={() => <SideMenu />}
+          screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'slide',
+            swipeEdgeWidth: 40,
+            overlayAccessibilityLabel: 'Chiudi menu',
+          }}
+        >
+          <Drawer.Screen name="Stack" component={StackNavigator} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   headerLogo: { marginRight: 10 },
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
 });

@@ -286,6 +286,24 @@ test('splitting fills parts up to 1 MB of UTF-8 and never cuts a surrogate pair'
   expect(parts.map((p) => new TextEncoder().encode(p).length)).toEqual([MAX_PART_BYTES - 2, 24]);
 });
 
+test.each([
+  ['ASCII', () => 'a'.repeat(2.5 * MAX_PART_BYTES)],
+  ['three-byte characters', () => '€'.repeat(MAX_PART_BYTES)],
+  ['a mix with pairs on every boundary', () => 'aè€🛠'.repeat(MAX_PART_BYTES / 4)],
+])('a long text of %s is cut into full parts that join back', (_name, make) => {
+  const text = make();
+  const parts = splitValue(text);
+  expect(parts.join('')).toBe(text);
+  const sizes = parts.map((p) => new TextEncoder().encode(p).length);
+  expect(Math.max(...sizes)).toBeLessThanOrEqual(MAX_PART_BYTES);
+  // every part but the last is full within one character
+  for (const size of sizes.slice(0, -1)) expect(size).toBeGreaterThan(MAX_PART_BYTES - 4);
+  for (const part of parts) {
+    expect(part.charCodeAt(part.length - 1) >> 10).not.toBe(0xd800 >> 10);
+    expect(part.charCodeAt(0) >> 10).not.toBe(0xdc00 >> 10);
+  }
+});
+
 describe('a split value is rewritten atomically', () => {
   const units: PersistedSlice[] = [{ key: 'rapportini' }];
   const big = (tag: string) =>

@@ -54,22 +54,33 @@ const partKey = (name: string, generation: number, index: number): string =>
   `${sliceKey(name)}:${generation}:${index}`;
 const secureKey = (slice: string, field: string): string => `${ROOT_KEY}.${slice}.${field}`;
 
+// Bytes of UTF-8 per UTF-16 unit: one for ASCII, two up to U+07FF and for each half of a
+// surrogate pair (four for the pair), three for the rest. Counted by the regular-expression
+// engine, which is far faster than a loop over the characters. (Stringified JSON holds no
+// lone surrogate: JSON.stringify escapes them.)
+const NOT_ASCII = /[^\u0080-\uffff]+/g;
+const NOT_THREE_BYTES = /[^\u0800-\ud7ff\ue000-\uffff]+/g;
+const utf8Bytes = (text: string): number => {
+  const wide = text.replace(NOT_ASCII, '');
+  return text.length + wide.length + wide.replace(NOT_THREE_BYTES, '').length;
+};
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 /** Cuts a text into parts of at most 1 MB of UTF-8, never inside a surrogate pair. */
 export const splitValue = (text: string): string[] => {
   if (text.length * 3 <= MAX_PART_BYTES) return [text];
   const parts: string[] = [];
   let at = 0;
   while (at < text.length) {
-    let bytes = 0;
-    let end = at;
-    while (end < text.length) {
-      const code = text.charCodeAt(end);
-      const pair = code >= 0xd800 && code <= 0xdbff && end + 1 < text.length;
-      const size = code < 0x80 ? 1 : code < 0x800 ? 2 : pair ? 4 : 3;
-      if (bytes + size > MAX_PART_BYTES) break;
-      bytes += size;
-      end += pair ? 2 : 1;
+    // a part holds at most as many units as bytes; trim its end until it fits
+    let end = Math.min(text.length, at + MAX_PART_BYTES);
+    let bytes = utf8Bytes(text.slice(at, end));
+    while (bytes > MAX_PART_BYTES) {
+      const cut = Math.max(1, Math.ceil((bytes - MAX_PART_BYTES) / 3));
+      bytes -= utf8Bytes(text.slice(end - cut, end));
+      end -= cut;
     }
+    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
     parts.push(text.slice(at, end));
     at = end;
   }
@@ -131,6 +142,17 @@ const sameFields = (
   if (!a || !b) return false;
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+};
+
+type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
+
+/** Runs `run` once the interface has drawn its pending frame and is idle (at the latest after
+ * a second): a change that is written later should not delay the screen it caused, such as a
+ * list of thousands of rows drawn for the first time. */
+const whenIdle = (run: () => void) => {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1_000 });
+  else setTimeout(run, 0);
 };
 
 export type Persistence = ReturnType<typeof createPersistence>;
@@ -394,10 +416,17 @@ export const createPersistence = (options: PersistenceOptions) => {
       timer = null;
       void flushDirty();
     } else if (!timer) {
-      timer = setTimeout(() => {
-        timer = null;
-        void flushDirty();
-      }, debounceMs);
+      const handle: ReturnType<typeof setTimeout> = setTimeout(
+        () =>
+          whenIdle(() => {
+            // an urgent write or a flush may have written it meanwhile
+            if (timer !== handle) return;
+            timer = null;
+            void flushDirty();
+          }),
+        debounceMs,
+      );
+      timer = handle;
     }
   };
 

@@ -1,25 +1,37 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
+import { loadedNavigator } from './LazyNavigator';
 import RootContainer from './RootContainer';
 import { NavActions } from './NavSlice';
 import { showNotice } from './NoticeSlice';
 import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
 import { actionRecorder, makeTestStore, renderWithProviders } from '../testing/TestUtils';
 
-test('loading until restored, then the logged-out branch; start-up announced once', async () => {
-  const recorder = actionRecorder();
-  const store = makeTestStore({
-    storage: new MemoryStorage(),
-    secure: new MemorySecureStorage(),
-    extraMiddleware: [recorder.middleware],
-  });
-  renderWithProviders(<RootContainer />, { store });
-  expect(screen.getByTestId('loading-screen')).toBeTruthy();
-  expect(await screen.findByTestId('login-screen')).toBeTruthy();
-  expect(screen.queryByTestId('loading-screen')).toBeNull();
-  expect(recorder.types().filter((t) => t === 'STARTUP')).toHaveLength(1);
-});
+// The navigator's code arrives on demand: the first time it is a long wait under Jest, so
+// the screens behind it are awaited as a user would, for as long as it takes.
+const NAVIGATOR_WAIT = { timeout: 20_000 };
+const LONG_TEST = 30_000;
+
+test(
+  'loading until restored, then the logged-out branch; start-up announced once',
+  async () => {
+    const recorder = actionRecorder();
+    const store = makeTestStore({
+      storage: new MemoryStorage(),
+      secure: new MemorySecureStorage(),
+      extraMiddleware: [recorder.middleware],
+    });
+    renderWithProviders(<RootContainer />, { store });
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(recorder.types().filter((t) => t === 'STARTUP')).toHaveLength(1);
+    // while the login form is shown, the navigator is fetched for the login to come
+    await waitFor(() => expect(loadedNavigator()).not.toBeNull(), NAVIGATOR_WAIT);
+  },
+  LONG_TEST,
+);
 
 test('without persistence the root container announces start-up itself, once', async () => {
   const recorder = actionRecorder();
@@ -53,25 +65,29 @@ test('the back key goes back through the store only when the stack is not on its
   expect(store.getState().nav.index).toBe(0);
 });
 
-test('a stored session opens the navigator on the home screen, and a logout returns to login', async () => {
-  const store = makeTestStore({
-    preloadedState: {
-      status: {
-        token: 'tok',
-        user: { id: 1 },
-        refreshing: false,
-        updateTime: null,
-        appRated: false,
+test(
+  'a stored session opens the navigator on the home screen, and a logout returns to login',
+  async () => {
+    const store = makeTestStore({
+      preloadedState: {
+        status: {
+          token: 'tok',
+          user: { id: 1 },
+          refreshing: false,
+          updateTime: null,
+          appRated: false,
+        },
       },
-    },
-  });
-  renderWithProviders(<RootContainer />, { store });
-  expect(await screen.findByTestId('home-screen')).toBeTruthy();
-  act(() => {
-    store.dispatch({ type: 'LOGOUT_REQUEST', logout: {} });
-  });
-  expect(await screen.findByTestId('login-screen')).toBeTruthy();
-});
+    });
+    renderWithProviders(<RootContainer />, { store });
+    expect(await screen.findByTestId('home-screen', {}, NAVIGATOR_WAIT)).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'LOGOUT_REQUEST', logout: {} });
+    });
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  },
+  LONG_TEST,
+);
 
 test('a notice shows over whatever screen is on, from the one host in the root', async () => {
   const store = makeTestStore();

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useBackKey } from '../Platform/BackKey';
@@ -7,12 +7,49 @@ import { DialogHost } from '../Platform/Dialogs';
 import { OverlayHost } from '../Platform/Overlay';
 import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
-import AppNavigator from './AppNavigator';
+import { loadedNavigator, loadNavigator } from './LazyNavigator';
 import { NavActions } from './NavSlice';
 import { NoticeHost } from './NoticeHost';
 import { selectToken } from '../Session/StatusSlice';
 import { persistenceOf, type AppStore } from './Store';
 import { selectRestored, StartupActions } from './StartupSlice';
+
+const RETRY_MS = 2_000;
+
+/**
+ * The navigator once its code is in. Nothing is loaded before restoration ends; then, with a
+ * session, at once (the loading screen stays up meanwhile), else after the first frame of the
+ * login form, so that the form is drawn first and the navigator is ready when the user logs in.
+ */
+const useNavigator = (restored: boolean, needed: boolean) => {
+  const [Navigator, setNavigator] = useState(loadedNavigator);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Navigator || !restored) return;
+    let alive = true;
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const load = () =>
+      loadNavigator().then(
+        (component) => alive && setNavigator(() => component),
+        () => {
+          if (alive) timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
+      );
+    if (needed) void load();
+    else
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        timer = setTimeout(load, 0);
+      });
+    return () => {
+      alive = false;
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [Navigator, restored, needed, attempt]);
+  return Navigator;
+};
 
 /** The root switch: loading until restored, then the navigator with a session, else login. */
 export default function RootContainer() {
@@ -20,6 +57,7 @@ export default function RootContainer() {
   const dispatch = useDispatch();
   const restored = useSelector(selectRestored);
   const token = useSelector(selectToken);
+  const Navigator = useNavigator(restored, !!token);
 
   useEffect(() => {
     // Without persistence nobody else says that start-up is done.
@@ -34,8 +72,10 @@ export default function RootContainer() {
   });
 
   let content: React.ReactNode;
-  if (!restored) content = <LoadingScreen />;
-  else if (token) content = <AppNavigator />;
+  // the loading screen until the navigator's code is in (no suspense fallback: it would hold
+  // the fallback on screen for a while even when the code arrives at once)
+  if (!restored || (token && !Navigator)) content = <LoadingScreen />;
+  else if (token && Navigator) content = React.createElement(Navigator);
   else content = <LoginScreen />;
 
   return (

@@ -55,7 +55,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'], omit: ['outcomes'] },
   // outcomes are for the screens open now, never stored
-  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes'] },
+  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes', 'listeNonCaricate'] },
   {
     key: 'rapportini',
     name: 'pending',

@@ -1,12 +1,12 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../Core/Store';
 import { selectToken } from '../Session/StatusSlice';
 import { Colors } from '../Theme/Colors';
 import { ListaRapportiniView } from './ListaRapportiniView';
 import { PendingSendBanner } from './PendingSendBanner';
-import { RapportiniActions } from './RapportiniSlice';
+import { RapportiniActions, selectStatoLista } from './RapportiniSlice';
 import { useSpinnerCap } from './useSpinnerCap';
 
 /** The to-do list. It comes with the status at start-up and after every save, so opening
@@ -16,6 +16,7 @@ export default function DaFareScreen() {
   const token = useSelector(selectToken) ?? '';
   const todo = useSelector((state: RootState) => state.rapportini.rapportiniTodo);
   const rapportiniVisti = useSelector((state: RootState) => state.rapportini.rapportiniVisti);
+  const stato = useSelector(selectStatoLista('todo'), shallowEqual);
   const { showSpinner, restart } = useSpinnerCap();
   const items = useMemo(() => ({ todo }), [todo]);
 
@@ -38,6 +39,8 @@ export default function DaFareScreen() {
         setRapportinoVisto={setRapportinoVisto}
         onRefresh={onRefresh}
         refreshing={showSpinner}
+        caricamento={stato.caricamento}
+        nonCaricato={stato.nonCaricato}
       />
     </View>
   );

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
+import type { ApiResponse } from '../Core/Api';
+import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { INITIAL_STATE as STATUS_INITIAL } from '../Session/StatusSlice';
 import { actionRecorder, makeTestStore } from '../testing/TestUtils';
 import ElencoRapportiniClienteScreen from './ElencoRapportiniClienteScreen';
+import { RapportiniActions } from './RapportiniSlice';
 import { flushPromises, renderInStack } from './testing/renderInStack';
 
 const history = {
@@ -15,9 +17,15 @@ const history = {
   ],
 };
 
-const setup = (params: Record<string, unknown>, item: unknown = history) => {
+const setup = (
+  params: Record<string, unknown>,
+  item: unknown = history,
+  first: ApiResponse[] = [],
+) => {
+  const answers = [...first];
   const api = makeFakeApi({
-    getRapportiniCliente: () => pending(envelope({ success: true, item })),
+    getRapportiniCliente: () =>
+      pending(answers.shift() ?? envelope({ success: true, item: item ?? history })),
     getRapportino: () => pending(envelope({ success: true, item: history.nuovi[0] })),
   });
   const recorder = actionRecorder();
@@ -59,4 +67,30 @@ test('an empty history offers the reload, which asks again', async () => {
   await act(() => flushPromises(20));
   await act(async () => fireEvent.press(screen.getByText('AGGIORNA ELENCO INTERVENTI')));
   expect(api.getRapportiniCliente).toHaveBeenCalledTimes(2);
+});
+
+test('offline, the history says it was not loaded, and the retry asks again', async () => {
+  const { api } = setup({ clienteId: 14 }, null, [networkError]);
+  await act(() => flushPromises(20));
+  expect(screen.getByText('ELENCO INTERVENTI NON CARICATO')).toBeTruthy();
+  expect(screen.queryByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('RIPROVA')));
+  await act(() => flushPromises(20));
+  expect(api.getRapportiniCliente).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Chiuso')).toBeTruthy();
+});
+
+test('another client’s history in the slice is not shown as this one’s', async () => {
+  const { store } = setup({ clienteId: 14 });
+  await act(() => flushPromises(20));
+  expect(screen.getByText('Chiuso')).toBeTruthy();
+  const altro = { nuovi: [], aperti: [], chiusi: [{ id: 9, schedule: { titolo: 'Altrui' } }] };
+  act(() => {
+    store.dispatch(
+      RapportiniActions.listarapportiniclienteRequest({ token: 'tok', clienteId: 15 }),
+    );
+    store.dispatch(RapportiniActions.listarapportiniclienteSuccess(altro));
+  });
+  await act(() => flushPromises(20));
+  expect(screen.queryByText('Altrui')).toBeNull();
 });

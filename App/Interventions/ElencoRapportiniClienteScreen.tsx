@@ -1,13 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { sameId } from '../Core/Records';
 import type { StackParams } from '../Core/Routes';
 import type { RootState } from '../Core/Store';
 import { selectToken } from '../Session/StatusSlice';
 import { Colors } from '../Theme/Colors';
 import { ListaRapportiniView } from './ListaRapportiniView';
-import { RapportiniActions } from './RapportiniSlice';
+import { RapportiniActions, selectStatoLista } from './RapportiniSlice';
 import { useSpinnerCap } from './useSpinnerCap';
 
 const NO_ROWS = {};
@@ -22,6 +23,11 @@ export default function ElencoRapportiniClienteScreen({
   const token = useSelector(selectToken) ?? '';
   const [clienteId] = useState(() => route.params?.clienteId);
   const rapportiniCliente = useSelector((state: RootState) => state.rapportini.rapportiniCliente);
+  // the slice holds the history of the client asked for last, perhaps another one's
+  const diQuesto = useSelector((state: RootState) =>
+    sameId(state.rapportini.rapportiniClienteDi, clienteId),
+  );
+  const stato = useSelector(selectStatoLista('cliente'), shallowEqual);
   const { showSpinner, restart } = useSpinnerCap();
 
   // Without a client there is nothing to ask for: the history stays empty.
@@ -41,9 +47,11 @@ export default function ElencoRapportiniClienteScreen({
   return (
     <View style={styles.page} testID="storico-cliente-screen">
       <ListaRapportiniView
-        items={present(clienteId) ? rapportiniCliente : NO_ROWS}
+        items={present(clienteId) && diQuesto ? rapportiniCliente : NO_ROWS}
         onRefresh={present(clienteId) ? onRefresh : undefined}
         refreshing={present(clienteId) && showSpinner}
+        caricamento={present(clienteId) && stato.caricamento}
+        nonCaricato={present(clienteId) && diQuesto && stato.nonCaricato}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
+import type { ApiResponse } from '../Core/Api';
+import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { INITIAL_STATE as STATUS_INITIAL, type User } from '../Session/StatusSlice';
 import { actionRecorder, makeTestStore } from '../testing/TestUtils';
@@ -141,6 +142,69 @@ test('an administrator picks another technician, sees that technician’s lists,
   expect(screen.getByText('Cliente proprio')).toBeTruthy();
   expect(count('LISTARAPPORTINI_REQUEST')).toBe(3);
   expect(count('LISTARAPPORTINITECNICO_REQUEST')).toBe(1);
+});
+
+describe('a list that could not be loaded says so, never that it is empty', () => {
+  test.each([
+    ['offline', networkError],
+    ['a server error', envelope({}, 500)],
+  ])(
+    'another technician’s list, %s: "not loaded" with a retry that loads it',
+    async (_, failure) => {
+      const answers = [failure, envelope({ success: true, rapportini: luca })];
+      const { api } = setup(admin, {
+        getRapportiniTecnico: () => pending(answers.shift()!),
+      });
+      await settleAll();
+      fireEvent.press(screen.getByTestId('scegli-tecnico'));
+      fireEvent.press(screen.getByText('luca.bianchi - Luca Bianchi '));
+      fireEvent.press(screen.getByText('AGGIORNA'));
+      await settleAll();
+      while (fakeDialogs.current()) act(() => fakeDialogs.press('OK'));
+      expect(screen.getByText('Interventi di Bianchi Luca')).toBeTruthy();
+      expect(screen.getByText('ELENCO INTERVENTI NON CARICATO')).toBeTruthy();
+      expect(screen.queryByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeNull();
+      expect(screen.queryByText('Cliente proprio')).toBeNull();
+
+      fireEvent.press(screen.getByText('RIPROVA'));
+      await settleAll();
+      expect(api.getRapportiniTecnico).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Cliente di Luca')).toBeTruthy();
+      expect(screen.queryByText('ELENCO INTERVENTI NON CARICATO')).toBeNull();
+    },
+  );
+
+  test('a slow reload keeps the list shown; a failed one keeps it and says it was not loaded', async () => {
+    let answer: (r: ApiResponse) => void = () => undefined;
+    const { store } = setup(
+      technician,
+      {
+        getRapportini: () => pending(new Promise<ApiResponse>((r) => (answer = r))),
+      },
+      { rapportini: own },
+    );
+    await settleAll();
+    // the answer has not come: the list is there, no empty message
+    expect(screen.getByText('Cliente proprio')).toBeTruthy();
+    await act(async () => answer(networkError));
+    await settleAll();
+    expect(screen.getByText('Cliente proprio')).toBeTruthy();
+    expect(screen.getByText('ELENCO INTERVENTI NON CARICATO')).toBeTruthy();
+    expect(store.getState().rapportini.rapportini).toEqual(own);
+  });
+
+  test('an empty list still loading says it is loading', async () => {
+    setup(admin, {
+      getRapportiniTecnico: () => pending(new Promise<ApiResponse>(() => undefined)),
+    });
+    await settleAll();
+    fireEvent.press(screen.getByTestId('scegli-tecnico'));
+    fireEvent.press(screen.getByText('luca.bianchi - Luca Bianchi '));
+    fireEvent.press(screen.getByText('AGGIORNA'));
+    await settleAll();
+    expect(screen.getByText('CARICAMENTO INTERVENTI IN CORSO...')).toBeTruthy();
+    expect(screen.queryByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeNull();
+  });
 });
 
 test.each([

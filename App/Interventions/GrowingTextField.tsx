@@ -1,5 +1,6 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { fieldProps } from '../Labels/Accessibility';
 import { Colors } from '../Theme/Colors';
 import { useContentHeight } from './useContentHeight';
 
@@ -9,6 +10,10 @@ export type GrowingTextFieldProps = {
   placeholder?: string;
   editable?: boolean;
   maxLength?: number;
+  /** The field's name for screen readers: its visible label; without one, the placeholder. */
+  label?: string;
+  /** Told to screen readers: the field must be filled in. */
+  required?: boolean;
 };
 
 const MIN_HEIGHT = 40;
@@ -22,6 +27,8 @@ export function GrowingTextField({
   placeholder = '',
   editable,
   maxLength,
+  label,
+  required,
 }: GrowingTextFieldProps) {
   // The field keeps its own copy of the text: a host that empties its value (notes
   // cleared in its state) does not empty what the field shows; a new text does replace it.
@@ -70,6 +77,7 @@ export function GrowingTextField({
       editable={editable !== false}
       maxLength={maxLength}
       underlineColorAndroid="transparent"
+      {...fieldProps(label ?? placeholder, required)}
     />
   );
 }

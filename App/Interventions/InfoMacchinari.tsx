@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AnyRecord } from '../Core/Records';
 import type { LabelOverrides } from '../Labels/Labels';
+import { headingProps } from '../Labels/Accessibility';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
@@ -36,13 +37,15 @@ export function InfoMacchinari({
       <SectionHeader title={`${plurale} coinvolti`} />
       {sito ? (
         <View style={styles.sito}>
-          <Text style={styles.heading}>{sede}</Text>
+          <Text {...headingProps(3)} style={styles.heading}>
+            {sede}
+          </Text>
           <Campo label="Nome: " valore={valoreOppureTrattino(sito.nome)} />
           <Campo label="Nominativo riferimento: " valore={valoreOppureTrattino(sito.nominativo)} />
           <Campo label="Note: " valore={valoreOppureTrattino(sito.note)} />
         </View>
       ) : null}
-      <Text style={styles.heading}>{`Lista ${plurale}`}</Text>
+      <Text {...headingProps(3)} style={styles.heading}>{`Lista ${plurale}`}</Text>
       {elenco.map((macchinario, index) => (
         <Macchinario key={index} macchinario={macchinario} />
       ))}

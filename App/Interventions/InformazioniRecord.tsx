@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../Theme/Icons';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -167,7 +167,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
         }
       >
         {editing === 'note' ? (
-          <GrowingTextField value={valori.note} onChangeText={info.setNote} editable />
+          <GrowingTextField value={valori.note} onChangeText={info.setNote} editable label="Note" />
         ) : null}
       </Campo>
       {campi ? <CampiPersonalizzatiEditor campi={campi} sezione={1} readOnly /> : null}

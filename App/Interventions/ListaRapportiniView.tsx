@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import {
+  ActivityIndicator,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -13,11 +14,14 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { selectIsTablet } from '../Core/AppSlice';
 import { isRecord, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/Store';
+import { getLabel } from '../Labels/Labels';
 import { MessageWidget } from '../Labels/MessageWidget';
 import { OfflineLine } from '../Labels/OfflineLine';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { pullToRefresh } from '../Platform/PullToRefresh';
+import { Colors } from '../Theme/Colors';
+import { Metrics } from '../Theme/Metrics';
 import { selectToken } from '../Session/StatusSlice';
 import { RapportinoCard } from './RapportinoCard';
 import { idsInCoda, inCoda, nonVisto, sezione } from './RapportinoCardText';
@@ -37,6 +41,10 @@ export type ListaRapportiniViewProps = {
   /** The host's reload: pull-to-refresh, and the button of an empty list. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** A load is on its way: an empty list then says so rather than that there is nothing. */
+  caricamento?: boolean;
+  /** The last load failed: said above the rows kept, with a retry, never as an empty list. */
+  nonCaricato?: boolean;
   /** Default: the device class in the `app` slice. */
   isTablet?: boolean;
   /** Default: the session token. */
@@ -73,6 +81,8 @@ export function ListaRapportiniView({
   setRapportinoVisto,
   onRefresh,
   refreshing = false,
+  caricamento = false,
+  nonCaricato = false,
   isTablet,
   token,
   header = null,
@@ -122,7 +132,21 @@ export function ListaRapportiniView({
     <>
       {header}
       {onlyHeader ? <SectionHeader title={onlyHeader} style={styles.sectionHeader} /> : null}
-      <MessageWidget title={EMPTY_MESSAGE} show={empty} />
+      {nonCaricato ? (
+        <View testID="elenco-non-caricato">
+          <MessageWidget title={getLabel('elenco_non_caricato')} style={styles.stato} />
+          {onRefresh ? (
+            <RoundedButton text={getLabel('elenco_riprova')} onPress={onRefresh} />
+          ) : null}
+        </View>
+      ) : empty && caricamento ? (
+        <View testID="elenco-in-caricamento" style={styles.stato}>
+          <ActivityIndicator color={Colors.steel} />
+          <MessageWidget title={getLabel('elenco_in_caricamento')} />
+        </View>
+      ) : (
+        <MessageWidget title={EMPTY_MESSAGE} show={empty} />
+      )}
     </>
   );
 
@@ -132,7 +156,9 @@ export function ListaRapportiniView({
         <OfflineLine />
         <ScrollView style={styles.list} contentContainerStyle={styles.content}>
           {top}
-          <RoundedButton text={RELOAD_BUTTON} onPress={onRefresh} />
+          {nonCaricato || caricamento ? null : (
+            <RoundedButton text={RELOAD_BUTTON} onPress={onRefresh} />
+          )}
         </ScrollView>
       </View>
     );
@@ -163,4 +189,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingBottom: 10 },
   sectionHeader: { marginHorizontal: 10, marginTop: 10, marginBottom: 5 },
+  stato: { marginVertical: Metrics.baseMargin },
 });

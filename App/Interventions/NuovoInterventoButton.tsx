@@ -48,7 +48,7 @@ function HeaderLogo() {
       source={Images.logoSmall}
       style={[styles.logo, { width: side, height: side }]}
       resizeMode="contain"
-      accessibilityLabel="logo"
+      aria-hidden
     />
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fieldProps } from '../Labels/Accessibility';
 import { BusyIndicator } from '../Labels/BusyIndicator';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
@@ -35,7 +36,7 @@ export function NuovoInterventoForm() {
           placeholder="Motivazione *"
           placeholderTextColor={Colors.grey}
           autoCapitalize="sentences"
-          accessibilityLabel="Motivazione"
+          {...fieldProps('Motivazione', true)}
         />
       </Campo>
       <Campo
@@ -52,6 +53,7 @@ export function NuovoInterventoForm() {
           value={form.note}
           onChangeText={form.setNote}
           placeholder="Inserire qui le note."
+          label="Note"
           editable
         />
       </Campo>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../Theme/Icons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { asNumber, sameId, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/Store';
 import { selectToken, selectUser, type User } from '../Session/StatusSlice';
@@ -11,7 +11,7 @@ import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
 import { ListaRapportiniView } from './ListaRapportiniView';
 import { PendingSendBanner } from './PendingSendBanner';
-import { RapportiniActions } from './RapportiniSlice';
+import { RapportiniActions, selectStatoLista } from './RapportiniSlice';
 import { TecnicoSelector } from './TecnicoSelector';
 import { selectTecnici, type Tecnico } from './TecniciSlice';
 import { useSpinnerCap } from './useSpinnerCap';
@@ -48,6 +48,7 @@ export default function ProgrammatiScreen() {
   const [selectorOpen, setSelectorOpen] = useState(false);
   const { showSpinner, restart } = useSpinnerCap();
   const altro = altroTecnico(tecnico, user);
+  const stato = useSelector(selectStatoLista(altro ? 'tecnico' : 'rapportini'), shallowEqual);
 
   const carica = useCallback(
     (scelto: Tecnico | null) => {
@@ -129,6 +130,8 @@ export default function ProgrammatiScreen() {
         setRapportinoVisto={setRapportinoVisto}
         onRefresh={onRefresh}
         refreshing={showSpinner}
+        caricamento={stato.caricamento}
+        nonCaricato={stato.nonCaricato}
       />
     </View>
   );

@@ -261,10 +261,11 @@ describe('list loads', () => {
     expect(recorder.types()).toEqual([
       'LISTARAPPORTINI_REQUEST',
       'CLEAN_FAILURE',
-      'STOP_REFRESH',
+      'LISTA_FAILURE',
       'GENERAL_FAILURE',
     ]);
     expect(store.getState().rapportini.rapportini).toEqual(preloaded.rapportini.rapportini);
+    expect(store.getState().rapportini.listeNonCaricate).toEqual(['rapportini']);
     store.dispatch(RapportiniActions.listarapportinitodoRequest(token));
     await settle();
     expect(store.getState().rapportini.rapportiniTodo).toEqual([]);

@@ -9,6 +9,7 @@ import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
+  type ListaCaricata,
   type ReportBody,
   type SkippedReport,
   type UserId,
@@ -30,8 +31,9 @@ type ScheduleChange = {
 const currentUserId = (state: { status: { user: { id?: unknown } | null } }): UserId =>
   (state.status.user?.id as UserId | undefined) ?? null;
 
-function* failedLoad(response: ApiResponse) {
-  yield put(RapportiniActions.stopRefresh());
+/** A list load that failed: the list on screen stays, marked as not loaded. */
+function* failedLoad(response: ApiResponse, lista: ListaCaricata) {
+  yield put(RapportiniActions.listaFailure(lista));
   yield put(ErrorsActions.generalFailure(response));
 }
 
@@ -47,7 +49,7 @@ export function* getRapportini(api: Api, action: Action<'token', string>) {
   if (succeeded(response) && isRecord(rapportini)) {
     yield put(RapportiniActions.listarapportiniSuccess(rapportini));
   } else {
-    yield* failedLoad(response);
+    yield* failedLoad(response, 'rapportini');
   }
 }
 
@@ -57,7 +59,7 @@ export function* getRapportiniTodo(api: Api, action: Action<'token', string>) {
   if (succeeded(response) && absentOr(dataOf(response).rapportini, Array.isArray)) {
     yield put(RapportiniActions.listarapportinitodoSuccess(dataOf(response).rapportini ?? []));
   } else {
-    yield* failedLoad(response);
+    yield* failedLoad(response, 'todo');
   }
 }
 
@@ -76,7 +78,7 @@ export function* getRapportiniTecnico(
   if (succeeded(response) && absentOr(dataOf(response).rapportini, isRecord)) {
     yield put(RapportiniActions.listarapportinitecnicoSuccess(dataOf(response).rapportini));
   } else {
-    yield* failedLoad(response);
+    yield* failedLoad(response, 'tecnico');
   }
 }
 
@@ -92,7 +94,7 @@ export function* getRapportiniCliente(
   if (succeeded(response) && absentOr(dataOf(response).item, isRecord)) {
     yield put(RapportiniActions.listarapportiniclienteSuccess(dataOf(response).item));
   } else {
-    yield* failedLoad(response);
+    yield* failedLoad(response, 'cliente');
   }
 }
 

@@ -238,3 +238,64 @@ test('a report written to the server supersedes its queued versions, of any stat
   const closed = reducer(state, RapportiniActions.closeSuccess({}, { id: 6 }));
   expect(closed.rapportiniPending).toEqual([]);
 });
+
+describe('list loads keep what is shown and tell a failure', () => {
+  const lucaLists: Lists = { nuovi: [row(21)], aperti: [], chiusi: [] };
+  const storia = { aperti: [row(31)] };
+  const loaded = reducer(
+    reducer(
+      reducer(
+        INITIAL_STATE,
+        RapportiniActions.listarapportinitecnicoRequest({ token: 't', user: { id: 3 } }),
+      ),
+      RapportiniActions.listarapportinitecnicoSuccess(lucaLists),
+    ),
+    RapportiniActions.listarapportiniclienteSuccess(storia),
+  );
+  const withClient = reducer(
+    reducer(loaded, RapportiniActions.listarapportiniclienteRequest({ token: 't', clienteId: 40 })),
+    RapportiniActions.listarapportiniclienteSuccess(storia),
+  );
+
+  test.each<[string, ReturnType<typeof RapportiniActions.listarapportinitecnicoRequest>, unknown]>([
+    [
+      'the same technician again keeps his lists until the answer',
+      RapportiniActions.listarapportinitecnicoRequest({ token: 't', user: { id: '3' } }),
+      lucaLists,
+    ],
+    [
+      'another technician never shows the first one’s lists',
+      RapportiniActions.listarapportinitecnicoRequest({ token: 't', user: { id: 4 } }),
+      null,
+    ],
+  ])('%s', (_case, action, expected) => {
+    expect(reducer(loaded, action).rapportiniTecnico).toEqual(expected);
+  });
+
+  test('a client’s history is kept for the same client, emptied for another', () => {
+    const again = RapportiniActions.listarapportiniclienteRequest({ token: 't', clienteId: '40' });
+    const other = RapportiniActions.listarapportiniclienteRequest({ token: 't', clienteId: 41 });
+    expect(reducer(withClient, again).rapportiniCliente).toEqual(storia);
+    expect(reducer(withClient, other).rapportiniCliente).toEqual({});
+  });
+
+  test('a failed load marks its list until that list loads; the lists stay', () => {
+    const failed = reducer(
+      reducer(withClient, RapportiniActions.listaFailure('tecnico')),
+      RapportiniActions.listaFailure('todo'),
+    );
+    expect(failed.listeNonCaricate).toEqual(['tecnico', 'todo']);
+    expect(failed.rapportiniTecnico).toEqual(lucaLists);
+    expect(failed.refreshing).toBe(false);
+    const again = reducer(failed, RapportiniActions.listaFailure('tecnico'));
+    expect(again.listeNonCaricate).toEqual(['todo', 'tecnico']);
+    const todoBack = reducer(again, RapportiniActions.listarapportinitodoSuccess([]));
+    expect(todoBack.listeNonCaricate).toEqual(['tecnico']);
+    // another technician's load: the failure of the first one no longer applies
+    const other = reducer(
+      todoBack,
+      RapportiniActions.listarapportinitecnicoRequest({ token: 't', user: { id: 4 } }),
+    );
+    expect(other.listeNonCaricate).toEqual([]);
+  });
+});

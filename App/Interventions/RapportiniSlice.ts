@@ -48,8 +48,17 @@ export type RapportiniState = {
   rapportiniSkipped: SkippedReport[];
   /** How the appointment changes and deletions that screens wait for ended, by request id. */
   outcomes: Outcomes;
+  /** Whose lists `rapportiniTecnico` and `rapportiniCliente` are: a reload of the same
+   * technician or client keeps them on screen until its answer arrives. */
+  rapportiniTecnicoDi?: unknown;
+  rapportiniClienteDi?: unknown;
+  /** The lists whose last load failed: the screens say so instead of showing an empty list. */
+  listeNonCaricate?: readonly ListaCaricata[];
   refreshing?: boolean;
 };
+
+/** Which list a load fills. */
+export type ListaCaricata = 'rapportini' | 'todo' | 'tecnico' | 'cliente';
 
 type WithToken = { token: string };
 
@@ -85,6 +94,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
     requestId?: RequestId;
   };
   stopRefresh: Record<string, never>;
+  listaFailure: { lista: ListaCaricata };
   fallbackRequest: { request: WithToken & { rapportini: { rapportini: ReportBody[] } } };
   fallbackSuccess: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] };
   clearskippedRequest: Record<string, never>;
@@ -139,6 +149,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   closeSuccess: ['closeSuccess', 'rapportino', 'requestId'],
   closeFailure: ['rapportino', 'userId', 'response', 'requestId'],
   stopRefresh: [],
+  listaFailure: ['lista'],
   fallbackRequest: ['request'],
   fallbackSuccess: ['sent', 'skipped'],
   clearskippedRequest: [],
@@ -163,8 +174,29 @@ export const INITIAL_STATE: RapportiniState = Object.freeze({
   rapportiniInFlightOwners: [],
   rapportiniSkipped: [],
   outcomes: NO_OUTCOMES,
+  rapportiniTecnicoDi: undefined,
+  rapportiniClienteDi: undefined,
+  listeNonCaricate: [],
   refreshing: false,
 });
+
+const caricata = (state: RapportiniState, lista: ListaCaricata) =>
+  (state.listeNonCaricate ?? []).includes(lista)
+    ? (state.listeNonCaricate ?? []).filter((l) => l !== lista)
+    : (state.listeNonCaricate ?? []);
+
+/** Whether `lista` failed its last load, and whether a load is on its way. */
+export const selectStatoLista =
+  (lista: ListaCaricata) =>
+  (state: { rapportini: RapportiniState }): { nonCaricato: boolean; caricamento: boolean } => ({
+    nonCaricato: (state.rapportini.listeNonCaricate ?? []).includes(lista),
+    caricamento: state.rapportini.refreshing === true,
+  });
+
+/** The lists whose last load failed (none, for a state stored by an earlier build). */
+export const selectListeNonCaricate = (state: {
+  rapportini: RapportiniState;
+}): readonly ListaCaricata[] => state.rapportini.listeNonCaricate ?? [];
 
 /** The three lists of an answer, each a list even when the server left it out. */
 export const asLists = (value: unknown): Lists | null => {
@@ -378,32 +410,49 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   [RapportiniTypes.LISTARAPPORTINI_SUCCESS]: (state, { listarapportiniSuccess }) => ({
     ...state,
     rapportini: asLists(listarapportiniSuccess),
+    listeNonCaricate: caricata(state, 'rapportini'),
     refreshing: false,
   }),
   [RapportiniTypes.LISTARAPPORTINITODO_REQUEST]: busy,
   [RapportiniTypes.LISTARAPPORTINITODO_SUCCESS]: (state, { listarapportinitodoSuccess }) => ({
     ...state,
     rapportiniTodo: asList(listarapportinitodoSuccess),
+    listeNonCaricate: caricata(state, 'todo'),
     refreshing: false,
   }),
-  [RapportiniTypes.LISTARAPPORTINITECNICO_REQUEST]: (state) => ({
-    ...state,
-    refreshing: true,
-    rapportiniTecnico: null,
-  }),
+  // another technician's lists go at once; the same technician's stay until the answer
+  [RapportiniTypes.LISTARAPPORTINITECNICO_REQUEST]: (state, { listarapportinitecnicoRequest }) => {
+    const id = listarapportinitecnicoRequest?.user?.id;
+    const same = state.rapportiniTecnico !== null && sameId(state.rapportiniTecnicoDi, id);
+    return {
+      ...state,
+      refreshing: true,
+      rapportiniTecnico: same ? state.rapportiniTecnico : null,
+      rapportiniTecnicoDi: id,
+      listeNonCaricate: same ? state.listeNonCaricate : caricata(state, 'tecnico'),
+    };
+  },
   [RapportiniTypes.LISTARAPPORTINITECNICO_SUCCESS]: (state, { listarapportinitecnicoSuccess }) => ({
     ...state,
     rapportiniTecnico: asLists(listarapportinitecnicoSuccess),
+    listeNonCaricate: caricata(state, 'tecnico'),
     refreshing: false,
   }),
-  [RapportiniTypes.LISTARAPPORTINICLIENTE_REQUEST]: (state) => ({
-    ...state,
-    refreshing: true,
-    rapportiniCliente: {},
-  }),
+  [RapportiniTypes.LISTARAPPORTINICLIENTE_REQUEST]: (state, { listarapportiniclienteRequest }) => {
+    const id = listarapportiniclienteRequest?.clienteId;
+    const same = isRecord(state.rapportiniCliente) && sameId(state.rapportiniClienteDi, id);
+    return {
+      ...state,
+      refreshing: true,
+      rapportiniCliente: same ? state.rapportiniCliente : {},
+      rapportiniClienteDi: id,
+      listeNonCaricate: same ? state.listeNonCaricate : caricata(state, 'cliente'),
+    };
+  },
   [RapportiniTypes.LISTARAPPORTINICLIENTE_SUCCESS]: (state, { listarapportiniclienteSuccess }) => ({
     ...state,
     rapportiniCliente: listarapportiniclienteSuccess,
+    listeNonCaricate: caricata(state, 'cliente'),
     refreshing: false,
   }),
   [RapportiniTypes.SETRAPPORTINOVISTO_REQUEST]: (state, { setrapportinovistoRequest: id }) =>
@@ -425,6 +474,11 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   }),
   [StartupTypes.STARTUP]: recoverInFlight,
   [RapportiniTypes.STOP_REFRESH]: idle,
+  [RapportiniTypes.LISTA_FAILURE]: (state, { lista }) => ({
+    ...state,
+    refreshing: false,
+    listeNonCaricate: [...caricata(state, lista), lista],
+  }),
   [RapportiniTypes.FALLBACK_REQUEST]: busy,
   [RapportiniTypes.FALLBACK_SUCCESS]: resent,
   [RapportiniTypes.CLEARSKIPPED_REQUEST]: (state) =>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../Theme/Icons';
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AnyRecord } from '../Core/Records';
@@ -56,7 +56,7 @@ export const RapportinoCard = memo(function RapportinoCard({
     >
       <View style={styles.marks}>
         {unseen ? (
-          <View accessibilityLabel="Non ancora visto" testID={`unseen-${id}`}>
+          <View role="img" accessibilityLabel="Non ancora visto" testID={`unseen-${id}`}>
             <MaterialCommunityIcons
               name="eye"
               size={Metrics.icons.small}
@@ -65,7 +65,7 @@ export const RapportinoCard = memo(function RapportinoCard({
           </View>
         ) : null}
         {conNote(rapportino) ? (
-          <View accessibilityLabel="Con note" testID={`notes-${id}`}>
+          <View role="img" accessibilityLabel="Note" testID={`notes-${id}`}>
             <MaterialCommunityIcons
               name="note-text-outline"
               size={Metrics.icons.small}

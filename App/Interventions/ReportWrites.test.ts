@@ -249,7 +249,8 @@ describe('malformed list answers keep what the device holds', () => {
     const state = store.getState();
     expect(state.rapportini.rapportini).toEqual(lists);
     expect(state.rapportini.rapportiniTodo).toEqual([{ id: 1 }]);
-    expect(recorder.types()).toContain('STOP_REFRESH');
+    expect(recorder.types()).toContain('LISTA_FAILURE');
+    expect(state.rapportini.refreshing).toBe(false);
     expect(state.errors.errorMessage).toBe('Problemi tecnici con il servizio');
   });
 });

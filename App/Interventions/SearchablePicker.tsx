@@ -17,8 +17,10 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type Role,
 } from 'react-native';
 import { sameId } from '../Core/Records';
+import { headingProps } from '../Labels/Accessibility';
 import { useBackKey } from '../Platform/BackKey';
 import { Colors } from '../Theme/Colors';
 import { advanceIndex, filterOptions, indexFor, labelOf, type PickerOption } from './PickerFilter';
@@ -174,7 +176,11 @@ export function SearchablePicker<T extends PickerOption>({
       onRequestClose={cancel}
     >
       <View style={styles.overlay}>
-        {title ? <Text style={[styles.title, { width: boxWidth }]}>{title}</Text> : null}
+        {title ? (
+          <Text {...headingProps(1)} style={[styles.title, { width: boxWidth }]}>
+            {title}
+          </Text>
+        ) : null}
         <View style={[styles.box, { width: boxWidth, maxHeight: height * 0.7 }]}>
           {showFilter ? (
             <TextInput
@@ -183,6 +189,7 @@ export function SearchablePicker<T extends PickerOption>({
               onChangeText={setTyped}
               placeholder={placeholderText}
               placeholderTextColor={Colors.grey}
+              accessibilityLabel={placeholderText}
               autoCapitalize="none"
               autoCorrect={false}
               underlineColorAndroid="transparent"
@@ -190,6 +197,9 @@ export function SearchablePicker<T extends PickerOption>({
           ) : null}
           <FlatList
             ref={listRef}
+            // the rows are its options; React Native's types lack the role, Android ignores it
+            role={'listbox' as Role}
+            aria-label={title}
             style={styles.list}
             data={listed}
             keyExtractor={keyOf}

@@ -3,9 +3,10 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 
-/** The action-colour spinner below its neighbour; when idle it keeps its place, unseen. It
- * never takes a touch: an unseen one would leave a dead zone over what is beneath. On a
- * panel in the action colour give it `color` (the login's buttons' colour), or it vanishes. */
+/** The action-colour spinner below its neighbour; when idle it keeps its place, unseen and
+ * unheard. It never takes a touch: an unseen one would leave a dead zone over what is
+ * beneath. On a panel in the action colour give it `color` (the login's buttons' colour), or
+ * it vanishes. */
 export function BusyIndicator({
   visible,
   size = 'small',
@@ -23,6 +24,7 @@ export function BusyIndicator({
       color={color}
       animating={visible}
       hidesWhenStopped={false}
+      aria-hidden={!visible}
       pointerEvents="none"
       testID={visible ? 'busy-indicator' : undefined}
       style={[ApplicationStyles.busy, !visible && ApplicationStyles.busyHidden, style]}

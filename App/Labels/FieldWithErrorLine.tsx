@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
+import { fieldProps } from './Accessibility';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
 
@@ -37,13 +38,21 @@ export type FieldWithErrorLineProps = Pick<
 > & {
   /** Shown in red right under the input; nothing when empty. */
   error?: string | null;
+  /** Told to screen readers: the field must be filled in. */
+  required?: boolean;
   /** Replaces the input's own look. */
   style?: StyleProp<TextStyle>;
   ref?: React.Ref<FieldWithErrorLineHandle>;
 };
 
 /** A single-line text input with its error line beneath. */
-export function FieldWithErrorLine({ error, style, ref, ...inputProps }: FieldWithErrorLineProps) {
+export function FieldWithErrorLine({
+  error,
+  style,
+  ref,
+  required,
+  ...inputProps
+}: FieldWithErrorLineProps) {
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
@@ -51,6 +60,8 @@ export function FieldWithErrorLine({ error, style, ref, ...inputProps }: FieldWi
       <TextInput
         ref={input}
         {...inputProps}
+        // named by its label, else by its placeholder
+        {...fieldProps(inputProps.accessibilityLabel ?? inputProps.placeholder, required)}
         multiline={false}
         style={
           style ?? [styles.input, inputProps.editable === false && ApplicationStyles.readOnlyInput]

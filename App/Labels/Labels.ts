@@ -1,6 +1,7 @@
 // Every text that screens look up by key. The app speaks Italian whatever the device's
 // language; a language table, when the device's language has one, holds a few generic
 // words and is tried first.
+import { deviceLanguage } from '../Platform/DeviceLanguage';
 
 export const labels = {
   signIn: 'Login',
@@ -43,6 +44,9 @@ export const labels = {
   ore_inizio_dopo_fine: "Attenzione, l'orario inserito è successivo all'ora di fine lavoro.",
   ore_cancella_mattina: 'Cancella orari mattina',
   ore_cancella_pomeriggio: 'Cancella orari pomeriggio',
+  elenco_in_caricamento: 'Caricamento interventi in corso...',
+  elenco_non_caricato: 'Elenco interventi non caricato',
+  elenco_riprova: 'Riprova',
   // what waits on the device to be sent: the outbox and the pictures kept offline
   outbox_titolo: 'Da inviare',
   outbox_invia_ora: 'Invia ora',
@@ -61,14 +65,6 @@ export type LabelKey = keyof typeof labels;
 // same words as the office's instructions.
 const languageTables: Record<string, Partial<Record<LabelKey, string>>> = {
   it: { signIn: 'Login', username: 'Username o Email', password: 'Password' },
-};
-
-const deviceLanguage = (): string => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0].toLowerCase();
-  } catch {
-    return 'it';
-  }
 };
 
 const languageTable = languageTables[deviceLanguage()] ?? {};

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { headingProps } from '../Labels/Accessibility';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { useBackKey } from './BackKey';
@@ -57,7 +58,7 @@ export function DialogHost() {
         testID="dialog"
       >
         {dialog.title ? (
-          <Text role="heading" style={styles.title}>
+          <Text {...headingProps(1)} style={styles.title}>
             {dialog.title}
           </Text>
         ) : null}

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../Theme/Icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppSwitch } from '../Labels/AppSwitch';
-import { looseEqual } from '../Core/Records';
+import { isSet, looseEqual } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
+import { fieldProps } from '../Labels/Accessibility';
 import { showDialog } from '../Platform/Dialogs';
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
@@ -130,6 +131,8 @@ type CampoViewProps = {
 function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: CampoViewProps) {
   const layout = layoutCampo(campo);
   const label = `${campo.nome_campo ?? ''}: `;
+  // told to screen readers where the user can still fill the field in
+  const obbligatorio = isSet(campo.obbligatorio) && !readOnly;
   const value = campo.valore === undefined || campo.valore === null ? '' : String(campo.valore);
   return (
     <View style={styles.field}>
@@ -164,7 +167,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {(layout.input === 'number' || layout.input === 'text') && (
         <TextInput
-          accessibilityLabel={campo.nome_campo ?? ''}
+          {...fieldProps(campo.nome_campo ?? '', obbligatorio)}
           style={[styles.input, readOnly && ApplicationStyles.readOnlyInput]}
           value={value}
           editable={!readOnly}
@@ -175,6 +178,8 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {layout.input === 'textarea' && (
         <GrowingTextField
+          label={campo.nome_campo ?? ''}
+          required={obbligatorio}
           value={value}
           editable={!readOnly}
           maxLength={MAX_VALUE_LENGTH}

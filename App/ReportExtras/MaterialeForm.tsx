@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { fieldProps } from '../Labels/Accessibility';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
@@ -44,7 +45,7 @@ export function MaterialeForm({
     <View style={line}>
       <Text style={label}>{caption}</Text>
       <TextInput
-        accessibilityLabel={placeholder}
+        {...fieldProps(caption.replace(/:\s*$/, ''), placeholder.endsWith('*'))}
         style={[styles.input, !editable && styles.locked]}
         placeholder={placeholder}
         placeholderTextColor={Colors.grey}

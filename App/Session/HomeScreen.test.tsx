@@ -279,3 +279,35 @@ test('reports a resend could not apply are listed in one dialog, and "OK" forget
   act(() => fakeDialogs.press('OK'));
   expect(store.getState().rapportini.rapportiniSkipped).toEqual([]);
 });
+
+describe('the new interventions while the status loads', () => {
+  const signed = { ...tecnico, signature: SIGNATURE };
+  test('a status still on its way shows a loading state, never "nothing to complete"', async () => {
+    const api = makeFakeApi({
+      getStatus: () => pending(new Promise<ApiResponse>(() => undefined)),
+    });
+    const store = makeTestStore({ api, preloadedState: { status: statusOf(signed) } });
+    jest.spyOn(Push, 'getDeviceState').mockResolvedValue(null);
+    renderWithProviders(<Navigator />, { store });
+    await screen.findByTestId('home-screen');
+    await transitions();
+    expect(store.getState().status.refreshing).toBe(true);
+    expect(screen.getByText('CARICAMENTO INTERVENTI IN CORSO...')).toBeTruthy();
+    expect(screen.queryByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeNull();
+  });
+
+  test('a status that fails offline says the list is not loaded, and the retry loads it', async () => {
+    jest.spyOn(Push, 'getDeviceState').mockResolvedValue(null);
+    const { api } = await openHome(signed, {}, networkError);
+    await transitions();
+    expect(fakeDialogs.current()).toBeFalsy(); // a lost connection is not an alert here
+    expect(screen.getByText('ELENCO INTERVENTI NON CARICATO')).toBeTruthy();
+    expect(screen.queryByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeNull();
+    api.getRapportini.mockImplementation(() =>
+      pending(envelope({ success: true, rapportini: { nuovi: [], aperti: [], chiusi: [] } })),
+    );
+    await act(async () => fireEvent.press(screen.getByText('RIPROVA')));
+    await transitions();
+    expect(screen.getByText('NESSUN NUOVO INTERVENTO DA COMPLETARE.')).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../Theme/Icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
@@ -10,7 +10,7 @@ import { newRapportino, type StackParams } from '../Core/Routes';
 import { Settings } from '../Core/Settings';
 import { ListaRapportiniView } from '../Interventions/ListaRapportiniView';
 import { PendingSendBanner } from '../Interventions/PendingSendBanner';
-import { RapportiniActions } from '../Interventions/RapportiniSlice';
+import { RapportiniActions, selectListeNonCaricate } from '../Interventions/RapportiniSlice';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { showDialog } from '../Platform/Dialogs';
 import { openUrl } from '../Platform/UrlOpener';
@@ -73,6 +73,13 @@ export default function HomeScreen() {
   const rapportini = useSelector((state: RootState) => state.rapportini.rapportini);
   const visti = useSelector((state: RootState) => state.rapportini.rapportiniVisti);
   const refreshing = useSelector((state: RootState) => state.rapportini.refreshing === true);
+  const nonCaricato = useSelector((state: RootState) =>
+    selectListeNonCaricate(state).includes('rapportini'),
+  );
+  // the first status answer of a session has not come yet: nothing is known to be empty
+  const inAttesa = useSelector(
+    (state: RootState) => state.status.refreshing && state.rapportini.rapportini === null,
+  );
 
   const orientation = useOrientationReports();
   useSessionLoads();
@@ -138,6 +145,8 @@ export default function HomeScreen() {
         setRapportinoVisto={setVisto}
         onRefresh={reload}
         refreshing={refreshing}
+        caricamento={refreshing || inAttesa}
+        nonCaricato={nonCaricato}
         isTablet={isTablet}
         token={token}
         header={header}

@@ -19,6 +19,7 @@ import { Settings } from '../Core/Settings';
 import { BusyIndicator } from '../Labels/BusyIndicator';
 import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
+import { emailKeyboard } from '../Platform/EmailKeyboard';
 import { showDialog } from '../Platform/Dialogs';
 import { keyValueStorage } from '../Platform/KeyValueStorage';
 import { Colors } from '../Theme/Colors';
@@ -154,7 +155,7 @@ export default function LoginScreen() {
           style={styles.input}
           value={username}
           onChangeText={setUsername}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"

@@ -1,4 +1,5 @@
-import React from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { isRecord } from '../Core/Records';
@@ -9,6 +10,7 @@ import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { deviceInfo } from '../Platform/DeviceInfo';
 import { showDialog } from '../Platform/Dialogs';
+import { closedPanelStyle } from '../Platform/ClosedPanel';
 import { Push } from '../Platform/Push';
 import { openUrl } from '../Platform/UrlOpener';
 import { Colors } from '../Theme/Colors';
@@ -49,6 +51,8 @@ export default function SideMenu() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const user = useSelector(selectUser);
+  // a closed menu is neither read nor reached; outside a drawer it is always shown
+  const open = useContext(DrawerStatusContext) !== 'closed';
 
   const logout = () => {
     const state = store.getState();
@@ -74,7 +78,7 @@ export default function SideMenu() {
   };
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={[styles.menu, closedPanelStyle(open)]} aria-hidden={!open} testID="side-menu">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.greeting}>{greetingOf(user)}</Text>
         <Text style={styles.line}>

@@ -96,8 +96,9 @@ describe('the status bootstrap', () => {
         'STATUS_REQUEST',
         'CLEAN_FAILURE',
         'GENERAL_FAILURE',
-        'STOP_REFRESH',
+        'LISTA_FAILURE',
       ]);
+      expect(store.getState().rapportini.listeNonCaricate).toEqual(['rapportini']);
       expect(api.updateNotificationToken).toHaveBeenCalledTimes(1);
       expect(store.getState().status.refreshing).toBe(true);
       expect(store.getState().rapportini.rapportini).toBeNull();

@@ -37,7 +37,8 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
   if (!(yield* stillSession(request.token))) return;
   if (!succeeded(response)) {
     yield put(ErrorsActions.generalFailure(response));
-    yield put(RapportiniActions.stopRefresh());
+    // the lists the device holds stay, said to be out of date
+    yield put(RapportiniActions.listaFailure('rapportini'));
     return;
   }
   const data = dataOf(response);

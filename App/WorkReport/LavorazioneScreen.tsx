@@ -78,6 +78,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
               value={state.note}
               onChangeText={lavorazione.onNote}
               placeholder="Note"
+              label="Note per l'ufficio"
               editable
               maxLength={1000}
             />

@@ -154,6 +154,7 @@ export function LavorazioneSezioni({ lavorazione }: { lavorazione: Lavorazione }
       <GrowingTextField
         value={state.motivazione}
         placeholder="Inserire qui l'analisi del problema."
+        label="Motivazione iniziale richiesta"
         editable={false}
         maxLength={1000}
       />
@@ -204,6 +205,8 @@ export function LavorazioneSezioni({ lavorazione }: { lavorazione: Lavorazione }
         value={state.lavorazione}
         onChangeText={lavorazione.onLavorazione}
         placeholder="Lavoro svolto *"
+        label="Lavoro svolto"
+        required
         editable={!locked}
         maxLength={4000}
       />

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../Theme/Icons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
@@ -146,6 +146,7 @@ export default function RapportinoSendScreen() {
           value={nuovo}
           placeholder="Aggiungi indirizzo"
           placeholderTextColor={Colors.grey}
+          accessibilityLabel="Aggiungi indirizzo"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}

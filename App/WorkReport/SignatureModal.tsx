@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fieldProps, headingProps } from '../Labels/Accessibility';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { showDialog } from '../Platform/Dialogs';
@@ -147,7 +148,7 @@ export function SignatureModal({
         testID="signature-modal"
       >
         <View style={styles.testata}>
-          <Text role="heading" style={styles.titolo}>
+          <Text {...headingProps(1)} style={styles.titolo}>
             {modalTitle}
           </Text>
         </View>
@@ -158,6 +159,7 @@ export function SignatureModal({
             onChangeText={setNome}
             placeholder="Nome (min 3 caratteri)"
             placeholderTextColor={Colors.grey}
+            {...fieldProps('Nome (min 3 caratteri)', true)}
             autoCapitalize="characters"
             autoCorrect={false}
           />
@@ -167,6 +169,7 @@ export function SignatureModal({
             onChangeText={setCognome}
             placeholder="Cognome (min 3 caratteri)"
             placeholderTextColor={Colors.grey}
+            {...fieldProps('Cognome (min 3 caratteri)', true)}
             autoCapitalize="characters"
             autoCorrect={false}
           />

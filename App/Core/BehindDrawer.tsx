@@ -1,0 +1,17 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useOutOfReach } from '../Platform/ClosedPanel';
+
+/** The drawer's screen: out of reach while the side menu is open over it. */
+export function BehindDrawer({ children }: { children: React.ReactNode }) {
+  const view = useRef<View>(null);
+  useOutOfReach(view, useDrawerStatus() === 'open');
+  return (
+    <View ref={view} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,2 @@
+// On Android every module is in the one bundle: code loaded on demand needs nothing more.
+export {};

@@ -1,0 +1,483 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser, Page, Route } from 'playwright-core';
+import { startHarness, type Harness } from '../e2e/harness';
+import { card, programmati, tab } from '../e2e/listsHelpers';
+import { logInToHome, WAIT } from '../e2e/sessionHelpers';
+import { median } from './browser';
+import { makeInterventions } from './fixture';
+import { bigReport } from './bigReport';
+import { exportBlank, exportWeb, serve } from './web.bench';
+
+// The figures users feel, each next to a floor measured in the same run: a blank page, a
+// small list, a small report, a blank Android app. Runs of a measure and of its floor take
+// turns (the machine is shared: interleaving spreads its noise over both), and the table
+// gives medians. Prints one table, asserts nothing.
+//
+//   BENCH_RUNS      runs of each measure (default 11)
+//   BENCH_WEB_DIR   a web build to measure instead of a fresh export
+//   BENCH_ANDROID_DIR  an Android export to measure instead of a fresh one
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const FRAME_MS = 1000 / 60;
+const PHONE = { width: 412, height: 860 };
+
+type Row = { measure: string; value: string; floor: string; ratio: string; goal: string };
+const rows: Row[] = [];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/** Runs `a` and `b` in turns, `RUNS` times each, the first of each pair alternating. */
+const interleaved = async <T>(a: () => Promise<T>, b: () => Promise<T>) => {
+  const as: T[] = [];
+  const bs: T[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    if (i % 2 === 0) {
+      as.push(await a());
+      bs.push(await b());
+    } else {
+      bs.push(await b());
+      as.push(await a());
+    }
+  }
+  return [as, bs] as const;
+};
+
+/** Time from navigation start to the first frame showing `selector`, with the scripts the
+ * page had loaded by then. */
+const untilVisible = async (page: Page, selector: string) => {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector(wanted);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'));
+      return { at: performance.now(), scripts };
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as { at: number; scripts: string[] };
+};
+
+const scriptBytes = (dist: string, scripts: string[]) => {
+  let raw = 0;
+  let gzip = 0;
+  for (const script of new Set(scripts)) {
+    const file = fs.readFileSync(path.join(dist, script));
+    raw += file.length;
+    gzip += zlib.gzipSync(file, { level: 9 }).length;
+  }
+  return { raw, gzip };
+};
+
+const startUp = async (browser: Browser, harness: Harness, appDist: string, work: string) => {
+  const blankDist = exportBlank(work);
+  const blank = await serve(blankDist);
+  const app = await serve(appDist);
+  try {
+    const open = async (url: string, selector: string) => {
+      const context = await browser.newContext({ viewport: PHONE });
+      try {
+        const page = await context.newPage();
+        await page.goto(url, { waitUntil: 'commit' });
+        return await untilVisible(page, selector);
+      } finally {
+        await context.close();
+      }
+    };
+    const [logins, blanks] = await interleaved(
+      () => open(app.url, '[data-testid="login-username"]'),
+      () => open(blank.url, '[data-testid="blank"]'),
+    );
+    const login = median(logins.map((r) => r.at));
+    const floor = median(blanks.map((r) => r.at));
+    rows.push({
+      measure: 'open page → login form visible',
+      value: ms(login),
+      floor: `blank page ${ms(floor)}`,
+      ratio: ratio(login, floor),
+      goal: '≤ 1.50×',
+    });
+    const appScripts = scriptBytes(appDist, logins[0].scripts);
+    const blankScripts = scriptBytes(blankDist, blanks[0].scripts);
+    rows.push({
+      measure: 'scripts loaded before the login form',
+      value: `${kb(appScripts.raw)} / ${kb(appScripts.gzip)} gzip`,
+      floor: `${kb(blankScripts.raw)} / ${kb(blankScripts.gzip)} gzip`,
+      ratio: ratio(appScripts.raw, blankScripts.raw),
+      goal: "the login's own code only",
+    });
+
+    // a session stored by an earlier start: the page opened again reaches home
+    const restored = async () => {
+      const page = await harness.newPage(PHONE);
+      try {
+        await logInToHome(harness, page, 'mario.rossi');
+        await page.waitForTimeout(500); // the session is written after a short delay
+        const context = page.context();
+        await page.close();
+        const again = await context.newPage();
+        await again.goto(harness.url, { waitUntil: 'commit' });
+        return (await untilVisible(again, '[data-testid="home-screen"]')).at;
+      } finally {
+        await page.context().close();
+      }
+    };
+    const [homes, floors] = await interleaved(restored, () =>
+      open(blank.url, '[data-testid="blank"]').then((r) => r.at),
+    );
+    rows.push({
+      measure: 'stored session: open page → home visible',
+      value: ms(median(homes)),
+      floor: `blank page ${ms(median(floors))}`,
+      ratio: ratio(median(homes), median(floors)),
+      goal: 'no slower than before',
+    });
+  } finally {
+    blank.close();
+    app.close();
+  }
+};
+
+/** The same record with a handful of rows in each section. */
+const smallReport = () => {
+  const big = bigReport(1);
+  const machines = Object.entries(big.attivita as Record<string, { controlli: unknown[] }>)
+    .slice(0, 2)
+    .map(([key, m]) => [key, { ...m, controlli: m.controlli.slice(0, 3) }]);
+  return {
+    ...big,
+    orelavorate: (big.orelavorate as unknown[]).slice(0, 3),
+    rapportinomateriale: (big.rapportinomateriale as unknown[]).slice(0, 3),
+    attivita: Object.fromEntries(machines),
+    media: (big.media as unknown[]).slice(0, 2),
+  };
+};
+
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Keystrokes in "Lavoro svolto" of a report: key to the next frame, each. */
+const keystrokes = async (harness: Harness, record: object): Promise<number[]> => {
+  const page = await harness.newPage(PHONE);
+  try {
+    await page.route('**/rapportini/rapportini/admin/1', (route) =>
+      route.fulfill({ json: { success: true, item: record } }),
+    );
+    await page.route('**/media/get-content/**', (route) =>
+      route.fulfill({ contentType: 'image/png', body: PIXEL }),
+    );
+    await logInToHome(harness, page, 'mario.rossi');
+    await page.getByRole('button', { name: 'Interventi', exact: true }).click();
+    await card(programmati(page), 1).click(WAIT);
+    await tab(page, 'Lavorazione').click({ timeout: 60_000 });
+    const field = page.getByTestId('lavorazione-screen').getByPlaceholder('Lavoro svolto *');
+    await field.focus({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { keyStart: number; frames: number[] };
+      w.frames = [];
+      document.addEventListener('keydown', () => (w.keyStart = performance.now()), true);
+      document.addEventListener('input', () =>
+        requestAnimationFrame(() => w.frames.push(performance.now() - w.keyStart)),
+      );
+    });
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('x');
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
+  } finally {
+    await page.context().close();
+  }
+};
+
+const report = async (harness: Harness) => {
+  const big = bigReport(1);
+  const small = smallReport();
+  const [bigs, smalls] = await interleaved(
+    () => keystrokes(harness, big),
+    () => keystrokes(harness, small),
+  );
+  const all = bigs.flat();
+  const each = median(bigs.map(median));
+  const floor = median(smalls.map(median));
+  rows.push({
+    measure:
+      'keystroke in "Lavoro svolto" → next frame, 620 hours rows, 200 materials, 50 × 20 controls, 50 photos',
+    value: `${ms(each)} (p95 ${ms(percentile(all, 95))})`,
+    floor: `small report ${ms(floor)}`,
+    ratio: ratio(each, floor),
+    goal: '≤ 16.7 ms median, ≤ 33 ms p95',
+  });
+};
+
+type ListRow = { id: number; stato: string; schedule: Record<string, unknown> };
+const listsOf = (n: number) => {
+  const lists: Record<'nuovi' | 'aperti' | 'chiusi', ListRow[]> = {
+    nuovi: [],
+    aperti: [],
+    chiusi: [],
+  };
+  makeInterventions(n).forEach((row: ListRow, i) => {
+    const key = row.stato === 'NUOVO' ? 'nuovi' : row.stato === 'APERTO' ? 'aperti' : 'chiusi';
+    lists[key].push({
+      ...row,
+      schedule: { ...row.schedule, app_date: '2026-12-21 08:30:00', titolo: `Intervento ${i}` },
+    });
+  });
+  return lists;
+};
+
+/** "Interventi" on the home screen to the first card drawn. */
+const firstCard = async (harness: Harness, lists: object | null) => {
+  const page = await harness.newPage(PHONE);
+  try {
+    if (lists)
+      await page.route(/\/v2\/api\/rapportini\/rapportini$/, (route: Route) =>
+        route.fulfill({ json: { success: true, rapportini: lists } }),
+      );
+    await logInToHome(harness, page, 'mario.rossi');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { pressedAt: number };
+      document.addEventListener('pointerdown', () => (w.pressedAt = performance.now()), {
+        once: true,
+        capture: true,
+      });
+    });
+    await page.getByRole('button', { name: 'Interventi', exact: true }).click();
+    const shown = await page.waitForFunction(
+      () => {
+        const found = document.querySelector(
+          '[data-testid="programmati-screen"] [data-testid^="rapportino-card-"]',
+        );
+        return found && found.getBoundingClientRect().height > 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const pressedAt = await page.evaluate(
+      () => (window as unknown as { pressedAt: number }).pressedAt,
+    );
+    return Number(await shown.jsonValue()) - pressedAt;
+  } finally {
+    await page.context().close();
+  }
+};
+
+const lists = async (harness: Harness) => {
+  const large = listsOf(5_000);
+  const [larges, smalls] = await interleaved(
+    () => firstCard(harness, large),
+    () => firstCard(harness, null),
+  );
+  rows.push({
+    measure: '"Interventi" → first card, 5 000 interventions',
+    value: ms(median(larges)),
+    floor: `12 interventions ${ms(median(smalls))}`,
+    ratio: ratio(median(larges), median(smalls)),
+    goal: '≤ 1.20×',
+  });
+};
+
+const clientsOf = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 100_000 + i,
+    ragione_sociale: `Cliente ${i} S.r.l.`,
+    idanagrafica: `B${String(i).padStart(5, '0')}`,
+    citta: ['Milano', 'Torino', 'Bologna', 'Verona'][i % 4],
+    anagraficaclientirecapiti: [],
+  }));
+
+/** Keystrokes in the client list's search: key to the end of the frame showing the result. */
+const clientKeys = async (harness: Harness, clients: object[] | null): Promise<number[]> => {
+  const page = await harness.newPage(PHONE);
+  try {
+    if (clients)
+      await page.route('**/status/status', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as Record<string, unknown>;
+        await route.fulfill({ response: answer, json: { ...body, clienti: clients } });
+      });
+    await logInToHome(harness, page, 'admin');
+    await page.getByRole('button', { name: 'Anagrafica clienti' }).click();
+    await page.getByTestId('cliente-row').first().waitFor(WAIT);
+    const search = page.getByPlaceholder('Cerca');
+    await search.click();
+    await page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      const times: number[] = [];
+      (window as unknown as { keystrokes: number[] }).keystrokes = times;
+      // the frame callback runs before that frame's paint, the task queued from it after
+      input.addEventListener('keydown', () => {
+        const start = performance.now();
+        requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
+      });
+    });
+    for (const key of [...'cliente 1'].concat(Array(9).fill('Backspace'))) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.waitForTimeout(120);
+    }
+    return await page.evaluate(() => (window as unknown as { keystrokes: number[] }).keystrokes);
+  } finally {
+    await page.context().close();
+  }
+};
+
+const clients = async (harness: Harness) => {
+  const many = clientsOf(20_000);
+  const [larges, smalls] = await interleaved(
+    () => clientKeys(harness, many),
+    () => clientKeys(harness, null),
+  );
+  const worst = median(larges.map((k) => Math.max(...k)));
+  const floorWorst = median(smalls.map((k) => Math.max(...k)));
+  rows.push({
+    measure: 'client list, 20 000 clients, keystroke → paint',
+    value: `median ${ms(median(larges.flat()))}, worst ${ms(worst)}`,
+    floor: `40 clients: median ${ms(median(smalls.flat()))}, worst ${ms(floorWorst)}`,
+    ratio: ratio(worst, floorWorst),
+    goal: `worst ≤ ${ms(FRAME_MS)}`,
+  });
+};
+
+const BLANK_ANDROID_ENTRY = `import { createElement } from 'react';
+import { AppRegistry, View } from 'react-native';
+
+AppRegistry.registerComponent('main', () => () => createElement(View, { style: { flex: 1 } }));
+`;
+
+const exportAndroid = (project: string, out: string) =>
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: project,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1' },
+  });
+
+/** The Hermes bytecode and the fonts of an Android export. */
+const androidSizes = (dist: string) => {
+  const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
+  };
+  const { bundle, assets } = metadata.fileMetadata.android;
+  const size = (file: string) => fs.statSync(path.join(dist, file)).size;
+  const fonts = assets.filter((a) => a.ext === 'ttf' || a.ext === 'otf');
+  return {
+    bundle: size(bundle),
+    fonts: fonts.reduce((sum, a) => sum + size(a.path), 0),
+    fontCount: fonts.length,
+  };
+};
+
+const android = (work: string) => {
+  const blankProject = path.join(work, 'blank-android');
+  fs.mkdirSync(blankProject);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blankProject, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(blankProject, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.ts' }),
+  );
+  fs.writeFileSync(
+    path.join(blankProject, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android'] } }),
+  );
+  fs.writeFileSync(path.join(blankProject, 'index.ts'), BLANK_ANDROID_ENTRY);
+  const blankOut = path.join(work, 'blank-android-dist');
+  exportAndroid(blankProject, blankOut);
+  let appOut = process.env.BENCH_ANDROID_DIR;
+  if (!appOut) {
+    appOut = path.join(work, 'android-dist');
+    exportAndroid(ROOT, appOut);
+  }
+  const app = androidSizes(appOut);
+  const blank = androidSizes(blankOut);
+  rows.push({
+    measure: 'Android Hermes bytecode',
+    value: kb(app.bundle),
+    floor: `blank app ${kb(blank.bundle)}`,
+    ratio: ratio(app.bundle, blank.bundle),
+    goal: '≤ 2.00×',
+  });
+  rows.push({
+    measure: 'Android icon fonts',
+    value: `${kb(app.fonts)} (${app.fontCount} fonts)`,
+    floor: '-',
+    ratio: '-',
+    goal: 'only the glyphs used',
+  });
+};
+
+const printTable = () => {
+  const header: Row = {
+    measure: 'measure',
+    value: 'now',
+    floor: 'floor',
+    ratio: 'ratio',
+    goal: 'goal',
+  };
+  const keys = Object.keys(header) as (keyof Row)[];
+  const line = (r: Row) => `| ${keys.map((k) => r[k]).join(' | ')} |`;
+  console.log(`\nmedians of ${RUNS} interleaved runs (Chromium headless, phone viewport)\n`);
+  console.log(line(header));
+  console.log(`|${keys.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(line(row));
+};
+
+/** Runs one part; a part that fails leaves its row saying so instead of stopping the rest. */
+const part = async (name: string, work: () => Promise<void> | void) => {
+  const started = performance.now();
+  try {
+    await work();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    rows.push({
+      measure: name,
+      value: `not measured (${reason})`,
+      floor: '-',
+      ratio: '-',
+      goal: '-',
+    });
+  }
+  console.error(`  ${name}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+};
+
+export const run = async () => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'opervia-bench-'));
+  let harness: Harness | undefined;
+  try {
+    const appDist = process.env.BENCH_WEB_DIR ?? path.join(work, 'app-dist');
+    if (!process.env.BENCH_WEB_DIR) exportWeb(ROOT, appDist);
+    process.env.E2E_WEB_DIR = appDist;
+    harness = await startHarness();
+    const { browser } = harness;
+    await part('start-up', () => startUp(browser, harness!, appDist, work));
+    await part('work report keystroke', () => report(harness!));
+    await part('lists', () => lists(harness!));
+    await part('client list', () => clients(harness!));
+    await part('Android bundle', () => android(work));
+  } finally {
+    await harness?.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  printTable();
+};
+
+if (require.main === module) void run();
