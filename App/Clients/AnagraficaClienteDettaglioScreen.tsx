@@ -23,10 +23,10 @@ import { Metrics } from '../Theme/Metrics';
 import type { Cliente } from './ClientiSlice';
 import { asText } from './filterClienti';
 import { useClienteDettaglio } from './useClienteDettaglio';
-import { isNewCliente, type Errori } from './validateCliente';
+import { erroreDi, isNewCliente, type CampoCliente, type Errori } from './validateCliente';
 
 type FormField = {
-  field: string;
+  field: CampoCliente;
   label: string;
   /** The field has an error line, and leaving it checks the form. */
   errorLine?: boolean;
@@ -82,7 +82,7 @@ type FieldProps = {
   entry: FormField;
   item: Cliente;
   errori: Errori;
-  onChange: (field: string, text: string) => void;
+  onChange: (field: CampoCliente, text: string) => void;
   onLeave: () => void;
 };
 
@@ -103,7 +103,7 @@ function Field({ entry, item, errori, onChange, onLeave }: FieldProps) {
         onChangeText={(text) => onChange(entry.field, text)}
         onEndEditing={leave}
         autoCorrect={false}
-        error={entry.errorLine ? errori[entry.field as keyof Errori] : undefined}
+        error={entry.errorLine ? erroreDi(errori, entry.field) : undefined}
       />
     </View>
   );
@@ -168,7 +168,11 @@ export default function AnagraficaClienteDettaglioScreen() {
           </View>
         ) : (
           <View style={styles.buttons}>
-            {!isNew ? <RoundedButton text="Elimina" alert onPress={form.delete} /> : null}
+            {!isNew ? (
+              <View style={styles.elimina}>
+                <RoundedButton text="Elimina" alert onPress={form.delete} />
+              </View>
+            ) : null}
             <RoundedButton text="Salva" onPress={form.salva} />
           </View>
         )}
@@ -200,4 +204,6 @@ const styles = StyleSheet.create({
   },
   moreIcon: { marginLeft: Metrics.smallMargin },
   buttons: { marginTop: Metrics.baseMargin },
+  // the deletion kept away from the save under it
+  elimina: { marginBottom: Metrics.tripleBaseMargin },
 });

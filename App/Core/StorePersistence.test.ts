@@ -75,11 +75,22 @@ test('the queue is written at once, so a crash right after a failed save keeps i
   const secure = new MemorySecureStorage();
   const store = makeTestStore({ storage, secure, debounceMs: 60_000 });
   await until(() => selectRestored(store.getState()));
-  store.dispatch(RapportiniActions.saveFailure({ id: 9, stato: 'APERTO' }, 3));
+  store.dispatch(
+    RapportiniActions.saveFailure(
+      { id: 9, stato: 'APERTO' },
+      3,
+      undefined,
+      undefined,
+      'Nessuna connessione',
+      1000,
+    ),
+  );
   await until(() => storage.written.includes('primary:pending'));
   expect(JSON.parse(storage.values.get('primary:pending') ?? '{}')).toEqual({
     rapportiniPending: [{ id: 9, stato: 'APERTO' }],
     rapportiniPendingOwners: [3],
+    rapportiniPendingInfo: [{ queuedAt: 1000, tries: 1, lastFailure: 'Nessuna connessione' }],
+    rapportiniNonApplicati: [],
     rapportiniInFlight: [],
     rapportiniInFlightOwners: [],
   });
@@ -220,4 +231,16 @@ test('a write on its way when the app ends is queued at the next start, with its
   expect(state.rapportiniPendingOwners).toEqual([3]);
   expect(state.rapportiniInFlight).toEqual([]);
   expect(state.rapportini?.aperti.map((r) => r.id)).toEqual([5]);
+});
+
+test('stored clients of the wrong shape are not restored: the registry starts afresh alone', async () => {
+  const storage = new MemoryStorage({
+    reducerVersion: '1.0',
+    'primary:clienti': JSON.stringify({ clienti: [{ id: 4, ragione_sociale: { it: 'Rossi' } }] }),
+    'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+  });
+  const store = await boot(storage, new MemorySecureStorage());
+  expect(store.getState().clienti.clienti).toBeNull();
+  // the other slices are restored as stored
+  expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
 });
