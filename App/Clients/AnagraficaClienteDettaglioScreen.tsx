@@ -23,10 +23,10 @@ import { Metrics } from '../Theme/Metrics';
 import type { Cliente } from './ClientiSlice';
 import { asText } from './filterClienti';
 import { useClienteDettaglio } from './useClienteDettaglio';
-import { isNewCliente, type Errori } from './validateCliente';
+import { erroreDi, isNewCliente, type CampoCliente, type Errori } from './validateCliente';
 
 type FormField = {
-  field: string;
+  field: CampoCliente;
   label: string;
   /** The field has an error line, and leaving it checks the form. */
   errorLine?: boolean;
@@ -82,7 +82,7 @@ type FieldProps = {
   entry: FormField;
   item: Cliente;
   errori: Errori;
-  onChange: (field: string, text: string) => void;
+  onChange: (field: CampoCliente, text: string) => void;
   onLeave: () => void;
 };
 
@@ -103,7 +103,7 @@ function Field({ entry, item, errori, onChange, onLeave }: FieldProps) {
         onChangeText={(text) => onChange(entry.field, text)}
         onEndEditing={leave}
         autoCorrect={false}
-        error={entry.errorLine ? errori[entry.field as keyof Errori] : undefined}
+        error={entry.errorLine ? erroreDi(errori, entry.field) : undefined}
       />
     </View>
   );

@@ -150,3 +150,20 @@ test.each([
   store.dispatch(RequestActions.outcomereadRequest('first'));
   expect(Object.keys(store.getState().clienti.outcomes)).toEqual(['again']);
 });
+
+test.each([
+  ['a client whose name is a record', [{ id: 9, ragione_sociale: { it: 'x' } }]],
+  ['a row that is text', [{ id: 9 }, 'Rossi']],
+])('a list answer with %s is a failure; the registry stays', async (_name, items) => {
+  const api = makeFakeApi({ listaClienti: () => pending(envelope({ success: true, items })) });
+  const { store, recorder } = workerStore(api, listed);
+  store.dispatch(ClientiActions.listaclientiRequest({ token }));
+  await settle();
+  expect(recorder.types()).toEqual([
+    'LISTACLIENTI_REQUEST',
+    'GENERAL_FAILURE',
+    'LISTACLIENTI_FAILURE',
+  ]);
+  expect(store.getState().clienti.clienti).toEqual(listed.clienti.clienti);
+  expect(store.getState().errors.errorMessage).toBe('Problemi tecnici con il servizio');
+});

@@ -3,9 +3,12 @@ import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { dataOf, succeeded } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
+import { isCliente, recordsOf } from '../Core/Schemas';
 import { ClientiActions, type Cliente } from './ClientiSlice';
 
 type ItemRequest = { token: string; item: Cliente };
+
+export const readClienti = recordsOf(isCliente);
 
 export function* listaClienti(
   api: Api,
@@ -13,9 +16,10 @@ export function* listaClienti(
 ) {
   const response: ApiResponse = yield call(api.listaClienti, action.listaclientiRequest);
   const items = dataOf(response).items;
-  // no `items` is an empty registry; `items` that is not a list is a broken answer
-  if (succeeded(response) && (items === undefined || items === null || Array.isArray(items))) {
-    yield put(ClientiActions.listaclientiSuccess(items));
+  // no `items` is an empty registry; `items` that is not a list of clients is a broken answer
+  const clienti = items === undefined || items === null ? [] : readClienti(items);
+  if (succeeded(response) && clienti !== null) {
+    yield put(ClientiActions.listaclientiSuccess(clienti));
   } else {
     yield put(ErrorsActions.generalFailure(response));
     yield put(ClientiActions.listaclientiFailure(response));

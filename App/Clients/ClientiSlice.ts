@@ -1,6 +1,7 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
-import { asList, isRecord, looseEqual, type AnyRecord } from '../Core/Records';
+import { isRecord, looseEqual } from '../Core/Records';
+import type { Cliente } from '../Core/Schemas';
 import {
   failureOf,
   NO_OUTCOMES,
@@ -13,12 +14,7 @@ import {
 
 // The company's client registry, as last loaded.
 
-export type Cliente = AnyRecord & {
-  id?: number | string;
-  ragione_sociale?: string;
-  label?: string;
-  key?: unknown;
-};
+export type { Cliente } from '../Core/Schemas';
 
 export type ClientiState = {
   clienti: Cliente[] | null;
@@ -35,7 +31,8 @@ type ItemFailure = { response: ApiResponse; item: Cliente };
 
 export const { Types: ClientiTypes, Creators: ClientiActions } = createActions<{
   listaclientiRequest: { listaclientiRequest: { token: string } };
-  listaclientiSuccess: { listaclientiSuccess: unknown };
+  /** Clients as they passed the check where they entered; none empties the registry. */
+  listaclientiSuccess: { listaclientiSuccess: readonly Cliente[] | null | undefined };
   listaclientiFailure: { listaclientiFailure: unknown };
   aggiornaclienteRequest: { aggiornaclienteRequest: ItemRequest; requestId?: RequestId };
   aggiornaclienteSuccess: { aggiornaclienteSuccess: ItemAnswer; requestId?: RequestId };
@@ -64,6 +61,10 @@ export const INITIAL_STATE: ClientiState = Object.freeze({
 
 const idle = (state: ClientiState) => ({ ...state, refreshing: false });
 
+/** What the pickers show of a client: its name, as text. */
+const labelOf = ({ ragione_sociale: name }: Cliente): string | undefined =>
+  name === undefined || name === null ? undefined : String(name);
+
 const writeStart = (state: ClientiState, { requestId }: { requestId?: RequestId }) =>
   outcomeHandlers.awaiting({ ...state, refreshing: true, lastIdCliente: null }, requestId);
 
@@ -79,12 +80,10 @@ export const reducer = createReducer<ClientiState, HandledAction>(INITIAL_STATE,
   [ClientiTypes.LISTACLIENTI_REQUEST]: (state) => ({ ...state, refreshing: true }),
   [ClientiTypes.LISTACLIENTI_SUCCESS]: (state, { listaclientiSuccess }) => ({
     ...state,
-    clienti: asList(listaclientiSuccess)
-      .filter(isRecord)
+    clienti: (listaclientiSuccess ?? []).map(
       // Object.assign copies a 20 000-record list several times faster than spread here
-      .map((c) =>
-        Object.assign({}, c, { label: c.ragione_sociale as string | undefined, key: c.id }),
-      ),
+      (c): Cliente => Object.assign({}, c, { label: labelOf(c), key: c.id }),
+    ),
     refreshing: false,
     updateTime: Date.now(),
   }),

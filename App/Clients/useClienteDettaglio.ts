@@ -11,6 +11,7 @@ import {
   isValid,
   savedCopy,
   validate as validateItem,
+  type CampoCliente,
   type Errori,
 } from './validateCliente';
 
@@ -32,7 +33,7 @@ export const useClienteDettaglio = (initial: Cliente) => {
   const [salvataggio, setSalvataggio] = useState(false);
   const [azione, setAzione] = useState('');
 
-  const updateItemField = useCallback((field: string, text: string) => {
+  const updateItemField = useCallback((field: CampoCliente, text: string) => {
     setItem((previous) => ({ ...previous, [field]: text }));
   }, []);
 

@@ -9,6 +9,26 @@ export const VALIDATED_FIELDS = ['ragione_sociale', 'mail', 'km', 'ore'] as cons
 export type ValidatedField = (typeof VALIDATED_FIELDS)[number];
 export type Errori = Partial<Record<ValidatedField, string>>;
 
+/** The client's fields the detail form edits as text. */
+export type CampoCliente =
+  | ValidatedField
+  | 'piva'
+  | 'idanagrafica'
+  | 'codicefiscale'
+  | 'indirizzo'
+  | 'citta'
+  | 'cap'
+  | 'provincia'
+  | 'telefono'
+  | 'cellulare';
+
+const isValidated = (field: CampoCliente): field is ValidatedField =>
+  (VALIDATED_FIELDS as readonly string[]).includes(field);
+
+/** The error line of a field, when it has one. */
+export const erroreDi = (errori: Errori, field: CampoCliente): string | undefined =>
+  isValidated(field) ? errori[field] : undefined;
+
 export const MSG_REQUIRED = 'Valorizzare questo campo';
 export const MSG_NUMERIC = 'Il campo deve essere numerico';
 export const MSG_EMAIL = 'Inserire una email valida';

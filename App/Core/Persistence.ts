@@ -32,6 +32,9 @@ export type PersistedSlice = {
   urgent?: (previous: unknown, next: unknown) => boolean;
   /** Kept through a purge of the stored state (when it can be read). */
   keepOnPurge?: boolean;
+  /** The stored value has the shape the slice expects; one that has not is not restored
+   * (it starts afresh alone, and is reported, like one that cannot be parsed). */
+  check?: (value: Record<string, unknown>) => boolean;
 };
 
 export type RestoreAction = { type: typeof RESTORE; slices: Record<string, unknown> };
@@ -199,6 +202,7 @@ export const createPersistence = (options: PersistenceOptions) => {
       }
       value = parsed as Record<string, unknown>;
       stored.set(name, parts ?? { generation: 0, keys: [] });
+      if (unit.check && !unit.check(value)) throw new Error('stored slice has not its shape');
     }
     for (const field of unit.secureFields ?? []) {
       const secret = await secure.getItem(secureKey(unit.key, field));

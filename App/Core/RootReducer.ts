@@ -13,6 +13,7 @@ import { reducer as errors } from './ErrorsSlice';
 import { reducer as nav } from './NavSlice';
 import { reducer as notice } from './NoticeSlice';
 import type { PersistedSlice } from './Persistence';
+import { isStoredClienti, isStoredContratti } from './Schemas';
 import { reducer as startup } from './StartupSlice';
 
 /** Every slice of the store. */
@@ -72,11 +73,11 @@ export const persistedSlices: readonly PersistedSlice[] = [
       (next as { waiting?: unknown } | undefined)?.waiting,
     keepOnPurge: true,
   },
-  { key: 'clienti', omit: ['outcomes'] },
+  { key: 'clienti', omit: ['outcomes'], check: isStoredClienti },
   { key: 'tecnici' },
   { key: 'materiale' },
   { key: 'configuration' },
-  { key: 'contratti' },
+  { key: 'contratti', check: isStoredContratti },
 ];
 
 export const rootReducer = combineReducers(reducers);

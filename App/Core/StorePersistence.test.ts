@@ -221,3 +221,15 @@ test('a write on its way when the app ends is queued at the next start, with its
   expect(state.rapportiniInFlight).toEqual([]);
   expect(state.rapportini?.aperti.map((r) => r.id)).toEqual([5]);
 });
+
+test('stored clients of the wrong shape are not restored: the registry starts afresh alone', async () => {
+  const storage = new MemoryStorage({
+    reducerVersion: '1.0',
+    'primary:clienti': JSON.stringify({ clienti: [{ id: 4, ragione_sociale: { it: 'Rossi' } }] }),
+    'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+  });
+  const store = await boot(storage, new MemorySecureStorage());
+  expect(store.getState().clienti.clienti).toBeNull();
+  // the other slices are restored as stored
+  expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+});

@@ -50,8 +50,13 @@ test('of two contracts asked in quick succession only the second is stored', asy
   expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'SECOND' });
 });
 
-test('a contract answered with success but no item clears the contract and says so', async () => {
-  const api = makeFakeApi({ getContratto: () => pending(envelope({ success: true })) });
+test.each([
+  ['no item', {}],
+  ['an item of the wrong shape', { item: { id: 2, descrizione: { it: 'x' } } }],
+])('a contract answered with success but %s clears the contract and says so', async (_n, data) => {
+  const api = makeFakeApi({
+    getContratto: () => pending(envelope({ success: true, ...data })),
+  });
   const { store } = workerStore(api, {
     contratti: { contratto: { idEsterno: 'OLD' }, refreshing: false },
   });

@@ -1,13 +1,10 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
-import { asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { asNumber, isRecord, sameId } from '../Core/Records';
+import type { ContrattoRecord } from '../Core/Schemas';
 
 // The service contract of the intervention being viewed.
 
-export type Contratto = AnyRecord & {
-  idEsterno?: string;
-  descrizione?: string;
-  firmaCliente?: unknown;
-};
+export type Contratto = ContrattoRecord;
 export type ContrattiState = { contratto?: Contratto; refreshing: boolean };
 
 export const { Types: ContrattiTypes, Creators: ContrattiActions } = createActions<{

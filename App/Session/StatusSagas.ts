@@ -3,6 +3,7 @@ import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import type { RequestId } from '../Core/RequestOutcomes';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import { readClienti } from '../Clients/ClientiSagas';
 import { ClientiActions } from '../Clients/ClientiSlice';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
 import { TecniciActions } from '../Interventions/TecniciSlice';
@@ -54,8 +55,10 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
     if (fitsShape(status.rapportini, isRecord))
       yield put(RapportiniActions.listarapportiniSuccess(status.rapportini));
     yield put(RapportiniActions.listarapportinitodoRequest(request.token));
-    if (fitsShape(status.clienti, Array.isArray))
-      yield put(ClientiActions.listaclientiSuccess(status.clienti));
+    const clienti = fitsShape(status.clienti, Array.isArray)
+      ? readClienti(status.clienti ?? [])
+      : null;
+    if (clienti) yield put(ClientiActions.listaclientiSuccess(clienti));
     if (fitsShape(status.tecnici, Array.isArray))
       yield put(TecniciActions.listatecniciSuccess(status.tecnici));
     if (status.materiale !== undefined && status.materiale !== null) {

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import type { ReportBody } from '../Interventions/RapportiniSlice';
@@ -478,6 +479,82 @@ describe('the back key', () => {
     await flush();
     expect(fakeDialogs.shown).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('Lavorazione');
+  });
+});
+
+describe('leaving a changed report', () => {
+  const ways = {
+    '"ESCI" after the back key': async () => {
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await pressDialog('ESCI');
+    },
+    'the stack popping the scene (header arrow, browser back)': (
+      navigation: Awaited<ReturnType<typeof renderLavorazione>>['navigation'],
+    ) =>
+      act(() =>
+        navigation.dispatch({ ...StackActions.pop(), target: navigation.getRootState()?.key }),
+      ),
+  };
+  const leave = async (
+    way: keyof typeof ways,
+    navigation: Awaited<ReturnType<typeof renderLavorazione>>['navigation'],
+  ) => {
+    await ways[way](navigation);
+    await flush();
+  };
+
+  test.each(Object.keys(ways) as (keyof typeof ways)[])(
+    '%s asks to save: "SI" saves what was typed, "NO" leaves without',
+    async (way) => {
+      const first = await renderLavorazione();
+      typeWork('Versione B');
+      await leave(way, first.navigation);
+      expect(fakeDialogs.current()).toMatchObject({
+        title: 'Attenzione',
+        message: "Vuoi salvare prima di tornare all'elenco?",
+      });
+      expect(fakeDialogs.buttonTexts()).toEqual(['SI', 'NO']);
+      await pressDialog('SI');
+      expect(saved(first.api).rapportino.lavorazione).toBe('Versione B');
+      expect(routeNames(first.navigation).names).toEqual(['HomeScreen', 'Lista']);
+      first.unmount();
+
+      fakeDialogs.reset();
+      const second = await renderLavorazione();
+      typeWork('Versione C');
+      await leave(way, second.navigation);
+      await pressDialog('NO');
+      expect(second.api.saveRapportino).not.toHaveBeenCalled();
+      expect(routeNames(second.navigation).names).toEqual(['HomeScreen', 'Lista']);
+    },
+  );
+
+  test('an open form counts as a change, and "SI" asks to confirm it first', async () => {
+    const { api, navigation } = await renderLavorazione();
+    await press('AGGIUNGI MATERIALE');
+    await leave('"ESCI" after the back key', navigation);
+    expect(fakeDialogs.current()?.message).toBe("Vuoi salvare prima di tornare all'elenco?");
+    await pressDialog('SI');
+    expect(fakeDialogs.current()?.message).toMatch(/^Confermare con "Inserisci"/);
+    await pressDialog('OK');
+    expect(api.saveRapportino).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('Lavorazione');
+  });
+
+  test('a change undone is no change: the plain question, and nothing saved', async () => {
+    const { api, navigation } = await renderLavorazione();
+    typeWork('x');
+    typeWork('');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(fakeDialogs.current()?.message).toBe('Sei sicuro di voler uscire?');
+    await pressDialog('ESCI');
+    expect(fakeDialogs.shown).toHaveLength(1);
+    expect(api.saveRapportino).not.toHaveBeenCalled();
+    expect(routeNames(navigation).names).toEqual(['HomeScreen', 'Lista']);
   });
 });
 

@@ -1,0 +1,95 @@
+import {
+  isCliente,
+  isContratto,
+  isListe,
+  isMediaRecord,
+  isRapportino,
+  isReportBody,
+  isRigaMateriale,
+  isRigaOre,
+  isSchedule,
+  recordsOf,
+} from './Schemas';
+
+// Records are checked where they enter: what the app reads must have its shape; what it
+// does not read passes untouched.
+
+describe('a record passes when every key the app reads has its shape', () => {
+  test.each([
+    [
+      'a client with numbers where text is expected',
+      isCliente,
+      { id: 7, cap: 20100, km: '12' },
+      true,
+    ],
+    ['a client with its id as text', isCliente, { id: '7', ragione_sociale: 'Rossi' }, true],
+    [
+      'a client with nulls',
+      isCliente,
+      { id: 7, mail: null, anagraficaclientirecapiti: null },
+      true,
+    ],
+    [
+      'a client whose contacts are no list',
+      isCliente,
+      { id: 7, anagraficaclientirecapiti: {} },
+      false,
+    ],
+    ['a client whose name is an object', isCliente, { id: 7, ragione_sociale: { it: 'x' } }, false],
+    ['a client whose id is a list', isCliente, { id: [7] }, false],
+    ['keys the app does not read, of any shape', isCliente, { id: 7, extra: { deep: [1] } }, true],
+    ['a list where a record is expected', isCliente, [{ id: 7 }], false],
+    ['a schedule whose client is text', isSchedule, { id: 1, anagraficaclienti: 'Rossi' }, false],
+    ['a schedule whose machines hold a number', isSchedule, { id: 1, macchinari: [3] }, false],
+    ['a schedule with its sites', isSchedule, { impianti: [{ nome: 'Sede', cap: 1 }] }, true],
+    [
+      'an intervention with its report content',
+      isRapportino,
+      {
+        id: 11,
+        stato: 'APERTO',
+        pending: true,
+        intervento: { id: 11, campi_personalizzati: [] },
+        schedule: { id: 5, app_date: '2026-12-23 09:30', anagraficaclienti: { id: 40 } },
+        attivita: { 3: { nome: 'Caldaia', controlli: [] } },
+        attachments: [{ id: 1, uid: 'a.pdf' }],
+        orelavorate: [{ data: '2026-12-23', totale_ore: 8 }],
+        rapportinomateriale: [{ quantita: '2', descrizione: 'Tubo' }],
+      },
+      true,
+    ],
+    [
+      'an intervention whose empty machines came as a list',
+      isRapportino,
+      { id: 11, attivita: [] },
+      true,
+    ],
+    ['an intervention whose machines are text', isRapportino, { id: 11, attivita: 'none' }, false],
+    ['an intervention whose hours are an object', isRapportino, { id: 11, orelavorate: {} }, false],
+    ['an hours row whose date is a list', isRigaOre, { data: ['x'] }, false],
+    ['a material row', isRigaMateriale, { quantita: 2, um: 'pz' }, true],
+    ['a medium whose name is an object', isMediaRecord, { id: 1, uid: {} }, false],
+    ['a queued body', isReportBody, { id: 11, stato: 'CHIUSO', media: [] }, true],
+    ['a contract', isContratto, { id: 2, idEsterno: 'CTR-1', firmaCliente: 1 }, true],
+    ['a contract whose description is a record', isContratto, { descrizione: {} }, false],
+  ])('%s', (_name, guard, value, passes) => {
+    expect((guard as (v: unknown) => boolean)(value)).toBe(passes);
+  });
+});
+
+test('the three lists: a group left out is fine, a malformed row in any is not', () => {
+  expect(isListe({ nuovi: [{ id: 1 }] })).toBe(true);
+  expect(isListe({ nuovi: [], aperti: [{ id: 2, schedule: 'x' }], chiusi: [] })).toBe(false);
+  expect(isListe({ nuovi: {}, aperti: [], chiusi: [] })).toBe(false);
+});
+
+test('a list read at the door: empty rows are left out, one malformed row spoils it all', () => {
+  const read = recordsOf(isCliente);
+  expect(read([{ id: 1 }, null, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+  expect(read([{ id: 1 }, 'Rossi'])).toBeNull();
+  expect(read([{ id: 1 }, { id: 2, ragione_sociale: [] }])).toBeNull();
+  expect(read({ 0: { id: 1 } })).toBeNull();
+  // what passes is the very record that came, not a copy
+  const row = { id: 3, extra: true };
+  expect(read([row])?.[0]).toBe(row);
+});

@@ -1,0 +1,288 @@
+// The records the server sends and the device stores, each declared once as a small schema:
+// the type the rest of the app uses comes from it, and so does the check that a value read
+// from an answer or from storage has that shape. The checks look, they never copy: a record
+// that passes is used as it came, keys the app does not read included.
+
+/** A check that a value has the shape of `T`. */
+export type Guard<T> = (value: unknown) => value is T;
+export type Infer<G> = G extends Guard<infer T> ? T : never;
+
+/** Ids come as numbers or as their decimal text. */
+export type Id = number | string;
+/** A value the app reads as text, a number or a flag: the server sends any of them. */
+export type Scalar = string | number | boolean | null;
+
+export const isId: Guard<Id> = (value): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+
+export const isScalar: Guard<Scalar> = (value): value is Scalar =>
+  value === null ||
+  typeof value === 'string' ||
+  typeof value === 'number' ||
+  typeof value === 'boolean';
+
+export const isText: Guard<string | null> = (value): value is string | null =>
+  value === null || typeof value === 'string';
+
+/** Anything: kept and passed on as it came, never read field by field. */
+export const isAnything: Guard<unknown> = (_value): _value is unknown => true;
+
+export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+type Shape = Record<string, Guard<unknown>>;
+/** Every key may be missing or null. */
+type Fields<S extends Shape> = { [K in keyof S]?: Infer<S[K]> | null };
+
+/** A record whose keys, where present, have these shapes; other keys pass untouched. */
+export const record =
+  <S extends Shape>(shape: S): Guard<Fields<S>> =>
+  (value): value is Fields<S> => {
+    if (!isPlainRecord(value)) return false;
+    for (const key in shape) {
+      const field = value[key];
+      if (field !== undefined && field !== null && !shape[key](field)) return false;
+    }
+    return true;
+  };
+
+/** A list whose every element passes `item`. */
+export const listOf =
+  <T>(item: Guard<T>): Guard<T[]> =>
+  (value): value is T[] =>
+    Array.isArray(value) && value.every((element) => item(element));
+
+/** An object keyed by anything whose every value passes `item`. */
+export const dictionaryOf =
+  <T>(item: Guard<T>): Guard<Record<string, T>> =>
+  (value): value is Record<string, T> =>
+    isPlainRecord(value) && Object.values(value).every((element) => item(element));
+
+/** Either shape. */
+export const oneOf =
+  <A, B>(a: Guard<A>, b: Guard<B>): Guard<A | B> =>
+  (value): value is A | B =>
+    a(value) || b(value);
+
+// ---- the records
+
+/** A site (Part of a schedule, or of a contract machine). */
+export const isImpianto = record({
+  nome: isScalar,
+  nominativo: isScalar,
+  note: isScalar,
+  indirizzo: isScalar,
+  cap: isScalar,
+  citta: isScalar,
+  provincia: isScalar,
+  telefono: isScalar,
+});
+export type Impianto = Infer<typeof isImpianto>;
+
+/** One of a client's e-mail contacts for the reports. */
+export const isRecapito = record({
+  id: isScalar,
+  mail: isScalar,
+  mail_predefinita_rapportino: isScalar,
+  cliente_id: isScalar,
+});
+export type Recapito = Infer<typeof isRecapito>;
+
+/** A client of the company's registry. */
+export const isCliente = record({
+  id: isId,
+  ragione_sociale: isScalar,
+  piva: isScalar,
+  idanagrafica: isScalar,
+  codicefiscale: isScalar,
+  indirizzo: isScalar,
+  citta: isScalar,
+  cap: isScalar,
+  provincia: isScalar,
+  telefono: isScalar,
+  cellulare: isScalar,
+  mail: isScalar,
+  km: isScalar,
+  ore: isScalar,
+  end_date: isScalar,
+  label: isText,
+  key: isId,
+  anagraficaclientirecapiti: listOf(isRecapito),
+});
+export type Cliente = Infer<typeof isCliente>;
+
+/** A stored or uploaded file: a picture, an attachment. */
+export const isMediaRecord = record({
+  id: isId,
+  uid: isScalar,
+  section: isScalar,
+  type_id: isScalar,
+  filetype: isScalar,
+  ext: isScalar,
+  path: isScalar,
+  end_date: isScalar,
+  title: isScalar,
+  start_date: isScalar,
+  media: isScalar,
+});
+export type MediaRecord = Infer<typeof isMediaRecord>;
+
+/** A machine involved in an intervention, with its contract checks. */
+export const isMacchinario = record({
+  nome: isScalar,
+  matricola: isScalar,
+  note: isScalar,
+  impianti: isImpianto,
+  controlli: listOf(isPlainRecord),
+});
+export type Macchinario = Infer<typeof isMacchinario>;
+
+/** The appointment of an intervention. */
+export const isSchedule = record({
+  id: isId,
+  app_date: isScalar,
+  app_ora: isScalar,
+  titolo: isScalar,
+  note: isScalar,
+  user_id: isScalar,
+  cliente_id: isScalar,
+  contratto_id: isScalar,
+  indirizzocantiere: isScalar,
+  indirizzo: isScalar,
+  cap: isScalar,
+  citta: isScalar,
+  provincia: isScalar,
+  anagraficaclienti: isCliente,
+  impianti: listOf(isImpianto),
+  macchinari: listOf(isMacchinario),
+});
+export type Schedule = Infer<typeof isSchedule>;
+
+/** One working-hours row of a report. */
+export const isRigaOre = record({
+  id: isScalar,
+  data: isScalar,
+  ora_mattino_da: isScalar,
+  ora_mattino_a: isScalar,
+  ora_pomeriggio_da: isScalar,
+  ora_pomeriggio_a: isScalar,
+  numero_tecnici: isScalar,
+  totale_ore: isScalar,
+  pranzo: isScalar,
+  cena: isScalar,
+  pernotto: isScalar,
+  ore_viaggio: isScalar,
+  km_viaggio: isScalar,
+  user_id: isScalar,
+  masterid: isScalar,
+  nominativo: isScalar,
+  signature: isScalar,
+  end_date: isScalar,
+});
+export type RigaOreRecord = Infer<typeof isRigaOre>;
+
+/** One row of the materials used in a report. */
+export const isRigaMateriale = record({
+  id: isScalar,
+  quantita: isScalar,
+  quantitaPrevista: isScalar,
+  cod_articolo: isScalar,
+  cod_articolo_esterno: isScalar,
+  descrizione: isScalar,
+  um: isScalar,
+  note: isScalar,
+  anagraficamateriale_id: isScalar,
+  end_date: isScalar,
+});
+export type RigaMaterialeRecord = Infer<typeof isRigaMateriale>;
+
+/** The contract machines of an intervention, keyed by machine; an empty one may come as a
+ * list. */
+export const isAttivita = oneOf(dictionaryOf(isMacchinario), listOf(isAnything));
+
+/** The body a save or close carries, as the pending queue keeps it. */
+export const isReportBody = record({
+  id: isId,
+  stato: isScalar,
+  pending: isScalar,
+  motivazione: isScalar,
+  orelavorate: listOf(isRigaOre),
+  rapportinomateriale: listOf(isRigaMateriale),
+  campi_personalizzati: listOf(isPlainRecord),
+  media: listOf(isMediaRecord),
+});
+export type ReportBodyRecord = Infer<typeof isReportBody>;
+
+/** An intervention as the server lists and delivers it. */
+export const isRapportino = record({
+  id: isId,
+  stato: isScalar,
+  pending: isScalar,
+  intervento: isReportBody,
+  schedule: isSchedule,
+  attivita: isAttivita,
+  note: isScalar,
+  numero_assistenza: isScalar,
+  user_id: isScalar,
+  cliente_id: isScalar,
+  cliente_note: isScalar,
+  titolo: isScalar,
+  attachments: listOf(isMediaRecord),
+  orelavorate: listOf(isRigaOre),
+  rapportinomateriale: listOf(isRigaMateriale),
+  media: listOf(isMediaRecord),
+  campi_personalizzati: listOf(isPlainRecord),
+  dirittointervento: isScalar,
+  inserimento_libero: isScalar,
+  lavorazione: isScalar,
+  signature: isScalar,
+});
+export type RapportinoRecord = Infer<typeof isRapportino>;
+
+/** A user's interventions in their three groups; a group left out reads as empty. */
+export const isListe = record({
+  nuovi: listOf(isRapportino),
+  aperti: listOf(isRapportino),
+  chiusi: listOf(isRapportino),
+});
+
+/** A service contract. */
+export const isContratto = record({
+  id: isId,
+  idEsterno: isScalar,
+  descrizione: isScalar,
+  tipoContratto: isScalar,
+  note: isScalar,
+  firmaCliente: isScalar,
+});
+export type ContrattoRecord = Infer<typeof isContratto>;
+
+// ---- reading at the door
+
+/**
+ * The records of a list as they entered: empty rows (null) are left out, as they always
+ * were; any other row that is not such a record makes the whole list malformed (null).
+ */
+export const recordsOf =
+  <T>(guard: Guard<T>) =>
+  (value: unknown): T[] | null => {
+    if (!Array.isArray(value)) return null;
+    const rows: T[] = [];
+    for (const row of value) {
+      if (row === null || row === undefined) continue;
+      if (!guard(row)) return null;
+      rows.push(row);
+    }
+    return rows;
+  };
+
+/** The value when it has the shape, else null. */
+export const readAs =
+  <T>(guard: Guard<T>) =>
+  (value: unknown): T | null =>
+    guard(value) ? value : null;
+
+// ---- what the device stores, as it is read back
+
+export const isStoredClienti = record({ clienti: listOf(isCliente) });
+export const isStoredContratti = record({ contratto: isContratto });

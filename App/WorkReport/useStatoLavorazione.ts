@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { asList, type AnyRecord } from '../Core/Records';
+import type { RootState } from '../Core/RootReducer';
+import {
+  selectOwnPending,
+  type Rapportino,
+  type ReportBody,
+  type UserId,
+} from '../Interventions/RapportiniSlice';
+import type { Tecnico } from '../Interventions/TecniciSlice';
+import { generateInitialState, newestQueued, type LavorazioneState } from './rapportinoBody';
+
+// The report's working state, built once from the record (or this user's newest unsent
+// version of it), and what the screen reads from the store.
+
+/**
+ * This user's report bodies still waiting to reach the server, oldest first: the queue of
+ * failed writes, then the writes on their way (always newer, since writes go one by one).
+ */
+export const selectOwnQueued = (state: RootState): ReportBody[] => {
+  const userId = state.status.user?.id;
+  const flying = asList<ReportBody>(state.rapportini.rapportiniInFlight);
+  const owners = asList<UserId>(state.rapportini.rapportiniInFlightOwners);
+  const mine = flying.filter(
+    (_, i) =>
+      userId !== undefined &&
+      userId !== null &&
+      owners[i] !== undefined &&
+      owners[i] !== null &&
+      String(owners[i]) === String(userId),
+  );
+  return [...selectOwnPending(state), ...mine];
+};
+
+const NO_TECNICI: Tecnico[] = [];
+const NO_ARTICLES: AnyRecord[] = [];
+const selectTecnici = (state: RootState) => state.tecnici.tecnici ?? NO_TECNICI;
+const selectToken = (state: RootState) => state.status.token ?? '';
+const selectUserId = (state: RootState) => state.status.user?.id;
+const selectIsTablet = (state: RootState) => state.app.isTablet;
+const selectCatalogo = (state: RootState) => state.materiale.materiale;
+const selectConfiguration = (state: RootState) => state.configuration;
+const selectContratto = (state: RootState) => state.contratti.contratto;
+
+export type Update = (change: (s: LavorazioneState) => LavorazioneState) => void;
+
+export function useStatoLavorazione(rapportino: Rapportino) {
+  const store = useStore<RootState>();
+  const token = useSelector(selectToken);
+  const userId = useSelector(selectUserId);
+  const tecnici = useSelector(selectTecnici);
+  const isTablet = useSelector(selectIsTablet);
+  const catalogo = useSelector(selectCatalogo);
+  const configuration = useSelector(selectConfiguration);
+  const contratto = useSelector(selectContratto);
+
+  const [iniziale] = useState<LavorazioneState>(() => {
+    const root = store.getState();
+    return generateInitialState(rapportino, {
+      queued: newestQueued(selectOwnQueued(root), rapportino.id),
+      isInserimentoOreLibere: root.configuration.isInserimentoOreLibere,
+    });
+  });
+  const [state, setState] = useState<LavorazioneState>(iniziale);
+
+  // Flows run from dialogs and editors' reports read the state as it is then.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const update: Update = useCallback((change) => setState(change), []);
+  /** Sets the state at once, for a flow that goes on with it in the same turn. */
+  const replace = useCallback((next: LavorazioneState) => {
+    latest.current = next;
+    setState(next);
+  }, []);
+
+  return {
+    store,
+    state,
+    /** The state the report opened with: leaving asks to save only when it differs. */
+    iniziale,
+    latest,
+    mounted,
+    update,
+    replace,
+    token,
+    userId,
+    tecnici,
+    isTablet,
+    catalogo: Array.isArray(catalogo) ? (catalogo as AnyRecord[]) : NO_ARTICLES,
+    configuration,
+    contratto,
+  };
+}
+
+export type StatoLavorazione = ReturnType<typeof useStatoLavorazione>;
