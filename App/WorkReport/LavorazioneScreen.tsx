@@ -58,7 +58,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <LavorazioneSezioni lavorazione={lavorazione} />
+        <LavorazioneSezioni key={lavorazione.versione} lavorazione={lavorazione} />
         {!review && (
           <FotoSection
             media={lavorazione.mediaShown}
