@@ -26,7 +26,12 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|redux-saga|@redux-saga/.*|@reduxjs/toolkit|immer|react-redux|dayjs))',
       ],
     },
-    nodeProject('app-node', ['<rootDir>/App'], ['**/*.node.test.ts']),
+    {
+      ...nodeProject('app-node', ['<rootDir>/App'], ['**/*.node.test.ts']),
+      // the store's modules reach a few React Native facilities (the device's language);
+      // under node they are the browser's, as in the web build
+      moduleNameMapper: { '^react-native$': 'react-native-web/dist/cjs/index.js' },
+    },
     nodeProject('server', ['<rootDir>/server'], ['**/*.test.ts']),
   ],
 };

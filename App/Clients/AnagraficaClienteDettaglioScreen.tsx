@@ -168,7 +168,11 @@ export default function AnagraficaClienteDettaglioScreen() {
           </View>
         ) : (
           <View style={styles.buttons}>
-            {!isNew ? <RoundedButton text="Elimina" alert onPress={form.delete} /> : null}
+            {!isNew ? (
+              <View style={styles.elimina}>
+                <RoundedButton text="Elimina" alert onPress={form.delete} />
+              </View>
+            ) : null}
             <RoundedButton text="Salva" onPress={form.salva} />
           </View>
         )}
@@ -200,4 +204,6 @@ const styles = StyleSheet.create({
   },
   moreIcon: { marginLeft: Metrics.smallMargin },
   buttons: { marginTop: Metrics.baseMargin },
+  // the deletion kept away from the save under it
+  elimina: { marginBottom: Metrics.tripleBaseMargin },
 });

@@ -37,6 +37,8 @@ export const reducers = {
 const PENDING_FIELDS = [
   'rapportiniPending',
   'rapportiniPendingOwners',
+  'rapportiniPendingInfo',
+  'rapportiniNonApplicati',
   'rapportiniInFlight',
   'rapportiniInFlightOwners',
 ] as const;

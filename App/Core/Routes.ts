@@ -13,6 +13,7 @@ export type StackParams = {
   AnagraficaClienteDettaglioScreen: { item: Cliente; introText?: string };
   RapportinoSendScreen: { rapportino: ReportBody; clienteId?: unknown };
   SignatureScreen: undefined;
+  DaInviareScreen: undefined;
   LoginScreen: { message?: unknown } | undefined;
   LoadingScreen: undefined;
 };

@@ -106,6 +106,18 @@ const TECHNICAL_SAVE =
 const NETWORK_CLOSE =
   'Problemi con la connessione internet. Il rapportino verrà chiuso appena sarà possibile riconnettersi a internet.';
 
+/** Why a write did not get through, in the user's words, for the outbox. */
+export const failureText = (response: ApiResponse): string => {
+  if (response.problem === 'NETWORK_ERROR') return 'Nessuna connessione con il server';
+  if (response.problem === 'TIMEOUT_ERROR') return 'Il server non ha risposto in tempo';
+  if (response.status === 401) return 'Sessione scaduta';
+  if (typeof response.status === 'number')
+    return response.ok
+      ? 'Il server non ha accettato il rapportino'
+      : `Il server ha risposto ${response.status}`;
+  return 'Invio non riuscito';
+};
+
 const offline = (response: ApiResponse) => !response.ok && response.problem === 'NETWORK_ERROR';
 
 /** The body a save or close is carrying, with the state it is to reach; null for any other
@@ -141,7 +153,16 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   }
   // Whatever the reason, the report is queued to reach the state it was meant to have.
   const body = { ...rapportino, stato: 'APERTO' };
-  yield put(RapportiniActions.saveFailure(body, userId, response, requestId));
+  yield put(
+    RapportiniActions.saveFailure(
+      body,
+      userId,
+      response,
+      requestId,
+      failureText(response),
+      Date.now(),
+    ),
+  );
   const message = offline(response) ? NETWORK_SAVE : `${TECHNICAL_SAVE}${JSON.stringify(body)}`;
   yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse, requestId));
   yield put(showNotice(getLabel('notice_salvato_dispositivo')));
@@ -160,7 +181,16 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
     return;
   }
   const body = { ...rapportino, stato: 'CHIUSO' };
-  yield put(RapportiniActions.closeFailure(body, userId, response, requestId));
+  yield put(
+    RapportiniActions.closeFailure(
+      body,
+      userId,
+      response,
+      requestId,
+      failureText(response),
+      Date.now(),
+    ),
+  );
   yield put(
     ErrorsActions.generalFailure(
       offline(response) ? ({ ...response, message: NETWORK_CLOSE } as ApiResponse) : response,
@@ -193,12 +223,15 @@ export function* fallbackRapportini(
   };
   const response: ApiResponse = yield call(api.fallbackRapportini, request);
   if (succeeded(response)) {
-    yield put(RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped)));
+    yield put(
+      RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped), Date.now()),
+    );
     yield put(showNotice(getLabel('notice_reinviati')));
     yield put(MediaActions.fallbackmediaRequest(request));
     return;
   }
   // The queue stays whole; the user is told, and the banner comes back.
+  yield put(RapportiniActions.fallbackFailure(sent, failureText(response)));
   yield put(ErrorsActions.generalFailure(response));
   yield put(RapportiniActions.stopRefresh());
   yield put(showNotice(getLabel('notice_reinvio_fallito')));

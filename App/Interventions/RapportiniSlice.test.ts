@@ -2,7 +2,9 @@ import {
   INITIAL_STATE,
   RapportiniActions,
   reducer,
+  selectOwnNotApplied,
   selectOwnPending,
+  selectOwnPendingEntries,
   selectPendingSummary,
   type Lists,
   type RapportiniState,
@@ -169,6 +171,7 @@ describe('the queue across a logout', () => {
       ...INITIAL_STATE,
       rapportiniPending: [{ id: 5, stato: 'APERTO' }],
       rapportiniPendingOwners: [3],
+      rapportiniPendingInfo: [{ queuedAt: null, tries: 1, lastFailure: null }],
     });
   });
 
@@ -297,5 +300,64 @@ describe('list loads keep what is shown and tell a failure', () => {
       RapportiniActions.listarapportinitecnicoRequest({ token: 't', user: { id: 4 } }),
     );
     expect(other.listeNonCaricate).toEqual([]);
+  });
+});
+
+describe('what the outbox keeps', () => {
+  const root = (rapportini: RapportiniState, userId: number) => ({
+    rapportini,
+    status: { user: { id: userId } },
+  });
+  const twoQueued = () => {
+    let state = INITIAL_STATE;
+    state = reducer(
+      state,
+      RapportiniActions.saveFailure({ id: 5, lavorazione: 'a' }, 3, undefined, undefined, 'x', 10),
+    );
+    state = reducer(
+      state,
+      RapportiniActions.saveFailure({ id: 5, lavorazione: 'b' }, 3, undefined, undefined, 'y', 20),
+    );
+    return reducer(
+      state,
+      RapportiniActions.closeFailure({ id: 6, lavorazione: 'c' }, 4, undefined, undefined, 'z', 30),
+    );
+  };
+
+  test('a skipped report keeps its last version sent, its owner and reason, until removed', () => {
+    let state = twoQueued();
+    const sent = state.rapportiniPending.slice(0, 2);
+    state = reducer(
+      state,
+      RapportiniActions.fallbackSuccess(sent, [{ id: 5, reason: 'closed' }], 99),
+    );
+    expect(state.rapportiniPending).toEqual([{ id: 6, lavorazione: 'c' }]);
+    const [kept] = selectOwnNotApplied(root(state, 3));
+    expect(kept).toMatchObject({ id: 5, reason: 'closed', owner: 3, at: 99 });
+    expect(kept.body).toEqual({ id: 5, lavorazione: 'b' });
+    expect(selectOwnNotApplied(root(state, 4))).toEqual([]);
+    // a logout keeps it; only the user's removal takes it away
+    state = reducer(state, RapportiniActions.clearstateRequest({}));
+    expect(state.rapportiniNonApplicati).toHaveLength(1);
+    state = reducer(state, RapportiniActions.rimuovinonapplicatoRequest(kept.key));
+    expect(state.rapportiniNonApplicati).toEqual([]);
+  });
+
+  test('each entry keeps when it was queued, its tries and last failure, also through a discard', () => {
+    let state = twoQueued();
+    state = reducer(
+      state,
+      RapportiniActions.fallbackFailure([state.rapportiniPending[1]], 'Sessione scaduta'),
+    );
+    expect(
+      selectOwnPendingEntries(root(state, 3)).map((e) => [e.body.lavorazione, e.info]),
+    ).toEqual([
+      ['a', { queuedAt: 10, tries: 1, lastFailure: 'x' }],
+      ['b', { queuedAt: 20, tries: 2, lastFailure: 'Sessione scaduta' }],
+    ]);
+    state = reducer(state, RapportiniActions.scartapendingRequest({ id: 5, lavorazione: 'a' }));
+    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['b', 'c']);
+    expect(state.rapportiniPendingOwners).toEqual([3, 4]);
+    expect(state.rapportiniPendingInfo.map((i) => i.queuedAt)).toEqual([20, 30]);
   });
 });

@@ -28,6 +28,21 @@ export type UserId = number | string | null;
  * no longer exists on the server. */
 export type SkippedReport = { id: unknown; reason: 'closed' | 'missing' | string };
 
+/** What the outbox tells of a queued write: when it was queued, how often it was tried, why
+ * it failed last. */
+export type PendingInfo = { queuedAt: number | null; tries: number; lastFailure: string | null };
+
+/** A report the server would not apply, kept with what the user wrote until the user removes
+ * it. */
+export type NotApplied = {
+  key: string;
+  id: unknown;
+  reason: string;
+  body: ReportBody;
+  owner: UserId;
+  at: number | null;
+};
+
 export type RapportiniState = {
   rapportini: Lists | null;
   rapportiniTodo: Rapportino[];
@@ -38,6 +53,10 @@ export type RapportiniState = {
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
    * sent only to the user who queued it. */
   rapportiniPendingOwners: UserId[];
+  /** The outbox's details of each pending entry (same order). */
+  rapportiniPendingInfo: PendingInfo[];
+  /** Reports a resend carried and the server skipped, with their bodies, until removed. */
+  rapportiniNonApplicati: NotApplied[];
   /** Writes on their way to the server, each with the state it is to reach and its owner:
    * stored at once, so a write cut short by the app's end is queued at the next start. */
   rapportiniInFlight: ReportBody[];
@@ -81,6 +100,8 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
     userId: UserId;
     response?: ApiResponse;
     requestId?: RequestId;
+    failure?: string;
+    at?: number;
   };
   pendingwriteRequest: { rapportino: ReportBody; userId: UserId };
   closeRequest: { closeRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
@@ -90,11 +111,20 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
     userId: UserId;
     response?: ApiResponse;
     requestId?: RequestId;
+    failure?: string;
+    at?: number;
   };
   stopRefresh: Record<string, never>;
   listaFailure: { lista: ListaCaricata };
   fallbackRequest: { request: WithToken & { rapportini: { rapportini: ReportBody[] } } };
-  fallbackSuccess: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] };
+  fallbackSuccess: {
+    sent?: readonly ReportBody[];
+    skipped?: readonly SkippedReport[];
+    at?: number;
+  };
+  fallbackFailure: { sent: readonly ReportBody[]; failure: string };
+  rimuovinonapplicatoRequest: { key: string };
+  scartapendingRequest: { rapportino: ReportBody };
   clearskippedRequest: Record<string, never>;
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
@@ -141,15 +171,18 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   setrapportinovistoRequest: ['setrapportinovistoRequest'],
   saveRequest: ['saveRequest', 'requestId'],
   saveSuccess: ['saveSuccess', 'rapportino', 'requestId'],
-  saveFailure: ['rapportino', 'userId', 'response', 'requestId'],
+  saveFailure: ['rapportino', 'userId', 'response', 'requestId', 'failure', 'at'],
   pendingwriteRequest: ['rapportino', 'userId'],
   closeRequest: ['closeRequest', 'requestId'],
   closeSuccess: ['closeSuccess', 'rapportino', 'requestId'],
-  closeFailure: ['rapportino', 'userId', 'response', 'requestId'],
+  closeFailure: ['rapportino', 'userId', 'response', 'requestId', 'failure', 'at'],
   stopRefresh: [],
   listaFailure: ['lista'],
   fallbackRequest: ['request'],
-  fallbackSuccess: ['sent', 'skipped'],
+  fallbackSuccess: ['sent', 'skipped', 'at'],
+  fallbackFailure: ['sent', 'failure'],
+  rimuovinonapplicatoRequest: ['key'],
+  scartapendingRequest: ['rapportino'],
   clearskippedRequest: [],
   removeappuntamentoRequest: ['removeappuntamentoRequest', 'requestId'],
   removeappuntamentoSuccess: ['removeappuntamentoSuccess', 'schedule', 'requestId'],
@@ -168,6 +201,8 @@ export const INITIAL_STATE: RapportiniState = Object.freeze({
   rapportiniVisti: [],
   rapportiniPending: [],
   rapportiniPendingOwners: [],
+  rapportiniPendingInfo: [],
+  rapportiniNonApplicati: [],
   rapportiniInFlight: [],
   rapportiniInFlightOwners: [],
   rapportiniSkipped: [],
@@ -213,12 +248,19 @@ const lastMatch = (list: Rapportino[], id: unknown): number => {
 /** A failed write: the row moves to `aperti` or `chiusi` marked pending, the body is queued. */
 const pendingMove =
   (target: 'aperti' | 'chiusi') =>
-  (state: RapportiniState, action: { rapportino: ReportBody; userId: UserId }): RapportiniState => {
+  (
+    state: RapportiniState,
+    action: { rapportino: ReportBody; userId: UserId; failure?: string; at?: number },
+  ): RapportiniState => {
     const body = action.rapportino;
     const changes: Partial<RapportiniState> = {
       ...landed(state, body),
       rapportiniPending: [...state.rapportiniPending, body],
       rapportiniPendingOwners: [...ownersOf(state), action.userId ?? null],
+      rapportiniPendingInfo: [
+        ...infoOf(state),
+        { queuedAt: action.at ?? null, tries: 1, lastFailure: action.failure ?? null },
+      ],
       refreshing: false,
     };
     const lists = asLists(state.rapportini);
@@ -269,9 +311,22 @@ const recoverInFlight = (state: RapportiniState): RapportiniState => {
   let next: RapportiniState = { ...state, rapportiniInFlight: [], rapportiniInFlightOwners: [] };
   flying.forEach((body, i) => {
     const move = pendingMove(body.stato === 'CHIUSO' ? 'chiusi' : 'aperti');
-    next = { ...move(next, { rapportino: body, userId: owners[i] ?? null }), refreshing: false };
+    next = {
+      ...move(next, { rapportino: body, userId: owners[i] ?? null, failure: INTERRUPTED }),
+      refreshing: false,
+    };
   });
   return next;
+};
+
+const INTERRUPTED = "Invio interrotto: l'app è stata chiusa";
+
+/** Details for the queue; entries queued before details were kept have none known. */
+const infoOf = (state: RapportiniState): PendingInfo[] => {
+  const info = asList<PendingInfo>(state.rapportiniPendingInfo);
+  return state.rapportiniPending.map((_, i) =>
+    isRecord(info[i]) ? info[i] : { queuedAt: null, tries: 1, lastFailure: null },
+  );
 };
 
 /** Owners for the queue; entries queued before owners were kept belong to nobody known. */
@@ -293,12 +348,17 @@ const idle = (state: RapportiniState) => ({ ...state, refreshing: false });
 const keepPending = (
   state: RapportiniState,
   keep: (body: ReportBody, index: number) => boolean,
-): Pick<RapportiniState, 'rapportiniPending' | 'rapportiniPendingOwners'> => {
+): Pick<
+  RapportiniState,
+  'rapportiniPending' | 'rapportiniPendingOwners' | 'rapportiniPendingInfo'
+> => {
   const owners = ownersOf(state);
+  const info = infoOf(state);
   const kept = state.rapportiniPending.map(keep);
   return {
     rapportiniPending: state.rapportiniPending.filter((_, i) => kept[i]),
     rapportiniPendingOwners: owners.filter((_, i) => kept[i]),
+    rapportiniPendingInfo: info.filter((_, i) => kept[i]),
   };
 };
 
@@ -347,37 +407,78 @@ const sameEntry = (a: ReportBody, b: ReportBody): boolean =>
 /** Exactly the entries the resend carried leave the queue; one queued meanwhile stays. */
 const resent = (
   state: RapportiniState,
-  { sent, skipped }: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] },
+  {
+    sent,
+    skipped,
+    at,
+  }: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[]; at?: number },
 ): RapportiniState => {
   const told = [...state.rapportiniSkipped, ...asList<SkippedReport>(skipped)];
-  if (!Array.isArray(sent))
-    return {
-      ...state,
-      rapportiniPending: [],
-      rapportiniPendingOwners: [],
-      rapportiniSkipped: told,
-      refreshing: false,
-    };
-  const left = [...sent];
+  const owners = ownersOf(state);
   const queue = state.rapportiniPending;
-  const gone = queue.map(() => false);
-  // the very objects first, then copies, each sent entry taking away one queued entry
-  for (const match of [(a: ReportBody, b: ReportBody) => a === b, sameEntry]) {
-    for (let i = 0; i < queue.length && left.length > 0; i += 1) {
-      if (gone[i]) continue;
-      const at = left.findIndex((b) => match(queue[i], b));
-      if (at >= 0) {
-        gone[i] = true;
-        left.splice(at, 1);
+  const gone = queue.map(() => !Array.isArray(sent));
+  if (Array.isArray(sent)) {
+    const left = [...sent];
+    // the very objects first, then copies, each sent entry taking away one queued entry
+    for (const match of [(a: ReportBody, b: ReportBody) => a === b, sameEntry]) {
+      for (let i = 0; i < queue.length && left.length > 0; i += 1) {
+        if (gone[i]) continue;
+        const found = left.findIndex((b) => match(queue[i], b));
+        if (found >= 0) {
+          gone[i] = true;
+          left.splice(found, 1);
+        }
       }
     }
   }
+  // what the user wrote for a skipped report stays readable: its last version that was sent
+  const kept = asList<SkippedReport>(skipped).flatMap((skip, n): NotApplied[] => {
+    for (let i = queue.length - 1; i >= 0; i -= 1)
+      if (gone[i] && sameId(queue[i].id, skip.id))
+        return [
+          {
+            key: `${String(skip.id)}-${at ?? 0}-${n}`,
+            id: skip.id,
+            reason: skip.reason,
+            body: queue[i],
+            owner: owners[i] ?? null,
+            at: at ?? null,
+          },
+        ];
+    return [];
+  });
   return {
     ...state,
     ...keepPending(state, (_, i) => !gone[i]),
     rapportiniSkipped: told,
+    rapportiniNonApplicati: [...asList<NotApplied>(state.rapportiniNonApplicati), ...kept],
     refreshing: false,
   };
+};
+
+/** A resend that failed: each entry it carried was tried once more. */
+const resendFailed = (
+  state: RapportiniState,
+  { sent, failure }: { sent: readonly ReportBody[]; failure: string },
+): RapportiniState => {
+  const info = infoOf(state);
+  const carried = new Set(sent);
+  const texts = new Set(sent.map((b) => JSON.stringify(b)));
+  return {
+    ...state,
+    rapportiniPendingInfo: state.rapportiniPending.map((body, i) =>
+      carried.has(body) || texts.has(JSON.stringify(body))
+        ? { ...info[i], tries: info[i].tries + 1, lastFailure: failure }
+        : info[i],
+    ),
+  };
+};
+
+const removedNotApplied = (state: RapportiniState, { key }: { key: string }): RapportiniState => {
+  const list = asList<NotApplied>(state.rapportiniNonApplicati);
+  return list.some((n) => n.key === key)
+    ? { ...state, rapportiniNonApplicati: list.filter((n) => n.key !== key) }
+    : state;
 };
 
 const scheduleStart = (
@@ -479,6 +580,13 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   }),
   [RapportiniTypes.FALLBACK_REQUEST]: busy,
   [RapportiniTypes.FALLBACK_SUCCESS]: resent,
+  [RapportiniTypes.FALLBACK_FAILURE]: resendFailed,
+  [RapportiniTypes.RIMUOVINONAPPLICATO_REQUEST]: removedNotApplied,
+  // the user threw a queued write away from the outbox, after being told what is lost
+  [RapportiniTypes.SCARTAPENDING_REQUEST]: (state, { rapportino }) => {
+    const at = state.rapportiniPending.findIndex((b) => sameEntry(b, rapportino));
+    return at < 0 ? state : { ...state, ...keepPending(state, (_, i) => i !== at) };
+  },
   [RapportiniTypes.CLEARSKIPPED_REQUEST]: (state) =>
     state.rapportiniSkipped.length === 0 ? state : { ...state, rapportiniSkipped: [] },
   [RapportiniTypes.REMOVEAPPUNTAMENTO_REQUEST]: scheduleStart,
@@ -493,6 +601,8 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
     ...INITIAL_STATE,
     rapportiniPending: state.rapportiniPending,
     rapportiniPendingOwners: ownersOf(state),
+    rapportiniPendingInfo: infoOf(state),
+    rapportiniNonApplicati: state.rapportiniNonApplicati,
     rapportiniInFlight: state.rapportiniInFlight,
     rapportiniInFlightOwners: state.rapportiniInFlightOwners,
   }),
@@ -526,4 +636,24 @@ export const selectPendingSummary = (
   const total = state.rapportini.rapportiniPending.length;
   const own = selectOwnPending(state).length;
   return { total, own, others: total - own };
+};
+
+/** The reports of the user logged in that the server would not apply. */
+export const selectOwnNotApplied = (state: Root): NotApplied[] => {
+  const userId = state.status.user?.id as UserId | undefined;
+  return asList<NotApplied>(state.rapportini.rapportiniNonApplicati).filter((n) =>
+    sameOwner(n.owner, userId),
+  );
+};
+
+/** The pending entries of the user logged in, each with its details, oldest first. */
+export const selectOwnPendingEntries = (
+  state: Root,
+): { body: ReportBody; info: PendingInfo; index: number }[] => {
+  const userId = state.status.user?.id as UserId | undefined;
+  const owners = ownersOf(state.rapportini);
+  const info = infoOf(state.rapportini);
+  return state.rapportini.rapportiniPending.flatMap((body, index) =>
+    sameOwner(owners[index], userId) ? [{ body, info: info[index], index }] : [],
+  );
 };

@@ -40,6 +40,11 @@ const rowText = (row: Rapportino): string => {
   return text.length > JSON_LIMIT ? `${text.slice(0, JSON_LIMIT)}…` : text;
 };
 
+/** No answer in time is as good as no connection: in a basement the request often times out
+ * rather than fails, and the device's copy of the row is still there to open. */
+const senzaConnessione = (response: ApiResponse): boolean =>
+  response.problem === 'NETWORK_ERROR' || response.problem === 'TIMEOUT_ERROR';
+
 /** The record to show for an answer: the server's, or without a connection the row as
  * listed on the device; null when the answer opens nothing. */
 export const recordToOpen = (
@@ -47,7 +52,7 @@ export const recordToOpen = (
   row: Rapportino,
 ): Rapportino | null => {
   if (!response) return null;
-  if (response.problem === 'NETWORK_ERROR') return row;
+  if (senzaConnessione(response)) return row;
   const data = dataOf(response);
   if (!isSet(data.success)) return null;
   // an answer that claims success without a record, or with a broken one, would open an
@@ -132,7 +137,7 @@ export function useApriRapportino({
         response = null;
       }
       release(current);
-      if (response?.problem === 'NETWORK_ERROR') dispatch(NoticeActions.connectionLost());
+      if (response && senzaConnessione(response)) dispatch(NoticeActions.connectionLost());
       else if (response?.ok) dispatch(NoticeActions.connectionBack());
       // the host is gone, or a newer touch (after the safeguard let go) owns the list now
       if (!mounted.current || nextOpening.current !== current) return;

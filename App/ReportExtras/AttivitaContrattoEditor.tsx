@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../Core/Store';
 import { getLabel, type LabelOverrides } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.smallMargin,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  remove: { marginRight: Metrics.smallMargin },
+  remove: { ...ApplicationStyles.touchTarget, marginRight: Metrics.smallMargin },
   label: { flex: 1, fontSize: Fonts.size.regular, fontWeight: 'bold', color: Colors.steel },
   controlli: { marginLeft: Metrics.doubleBaseMargin },
 });
