@@ -145,7 +145,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId));
+    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId, userId));
     yield put(showNotice(getLabel('notice_salvato')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
@@ -175,7 +175,7 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId));
+    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId, userId));
     yield put(showNotice(getLabel('notice_chiuso')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;
