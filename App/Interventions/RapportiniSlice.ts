@@ -1,6 +1,7 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import type { RapportinoRecord, ReportBodyRecord } from '../Core/Schemas';
 import {
   failureOf,
   NO_OUTCOMES,
@@ -17,14 +18,11 @@ import { withQueued } from './recordScritto';
 // The user's intervention lists, the to-do list, another technician's and a client's
 // lists, the seen list, and the pending queue of report writes that did not reach the server.
 
-export type Rapportino = AnyRecord & {
-  id?: number | string;
-  stato?: string;
-  intervento?: AnyRecord;
-  pending?: boolean;
-};
+export type Rapportino = RapportinoRecord;
 export type Lists = { nuovi: Rapportino[]; aperti: Rapportino[]; chiusi: Rapportino[] };
-export type ReportBody = AnyRecord & { id?: number | string; stato?: string };
+/** The body a save or close carries: the report's own fields over the record's, which it
+ * passes on whole. */
+export type ReportBody = ReportBodyRecord & AnyRecord;
 export type UserId = number | string | null;
 
 /** A queued report that a resend did not apply, and why: the office had closed it, or it
