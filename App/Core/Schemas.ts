@@ -114,7 +114,8 @@ export type Cliente = Infer<typeof isCliente>;
 /** A stored or uploaded file: a picture, an attachment. */
 export const isMediaRecord = record({
   id: isId,
-  uid: isScalar,
+  /** The file's name: always text. */
+  uid: isText,
   section: isScalar,
   type_id: isScalar,
   filetype: isScalar,
