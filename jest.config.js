@@ -8,6 +8,8 @@ const nodeProject = (name, roots, testMatch) => ({
   roots,
   testMatch,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // no React Native under plain node: the device language is read as a browser reads it
+  moduleNameMapper: { '(^|/)DeviceLanguage$': '<rootDir>/App/Platform/DeviceLanguage.web.ts' },
   // cookie 2 (under Fastify's inject) ships ES modules only
   transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
 });

@@ -167,6 +167,10 @@ test.each([
   ['an answer without success', envelope({ success: false })],
   ['success without a record', envelope({ success: true })],
   ['success with a record without id', envelope({ success: true, item: { stato: 'NUOVO' } })],
+  [
+    'success with a broken record',
+    envelope({ success: true, item: { id: 1, schedule: 'domani', orelavorate: {} } }),
+  ],
 ])('%s: an alert, the list stays, the report carries no token nor record', async (_n, response) => {
   const { store } = setup(answer(response));
   await press('1');

@@ -5,6 +5,7 @@ import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
+import { isListe, isRapportino, listOf } from '../Core/Schemas';
 import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
@@ -46,7 +47,7 @@ export function* getRapportini(api: Api, action: Action<'token', string>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.getRapportini, action.token);
   const rapportini = dataOf(response).rapportini;
-  if (succeeded(response) && isRecord(rapportini)) {
+  if (succeeded(response) && isListe(rapportini)) {
     yield put(RapportiniActions.listarapportiniSuccess(rapportini));
   } else {
     yield* failedLoad(response, 'rapportini');
@@ -56,7 +57,7 @@ export function* getRapportini(api: Api, action: Action<'token', string>) {
 export function* getRapportiniTodo(api: Api, action: Action<'token', string>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.getRapportiniTodo, action.token);
-  if (succeeded(response) && absentOr(dataOf(response).rapportini, Array.isArray)) {
+  if (succeeded(response) && absentOr(dataOf(response).rapportini, listOf(isRapportino))) {
     yield put(RapportiniActions.listarapportinitodoSuccess(dataOf(response).rapportini ?? []));
   } else {
     yield* failedLoad(response, 'todo');
@@ -75,7 +76,7 @@ export function* getRapportiniTecnico(
     api.getRapportiniTecnico,
     action.listarapportinitecnicoRequest,
   );
-  if (succeeded(response) && absentOr(dataOf(response).rapportini, isRecord)) {
+  if (succeeded(response) && absentOr(dataOf(response).rapportini, isListe)) {
     yield put(RapportiniActions.listarapportinitecnicoSuccess(dataOf(response).rapportini));
   } else {
     yield* failedLoad(response, 'tecnico');
@@ -91,7 +92,7 @@ export function* getRapportiniCliente(
     api.getRapportiniCliente,
     action.listarapportiniclienteRequest,
   );
-  if (succeeded(response) && absentOr(dataOf(response).item, isRecord)) {
+  if (succeeded(response) && absentOr(dataOf(response).item, isListe)) {
     yield put(RapportiniActions.listarapportiniclienteSuccess(dataOf(response).item));
   } else {
     yield* failedLoad(response, 'cliente');
@@ -144,7 +145,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId));
+    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId, userId));
     yield put(showNotice(getLabel('notice_salvato')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
@@ -174,7 +175,7 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId));
+    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId, userId));
     yield put(showNotice(getLabel('notice_chiuso')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;

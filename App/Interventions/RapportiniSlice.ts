@@ -1,6 +1,7 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import type { RapportinoRecord, ReportBodyRecord } from '../Core/Schemas';
 import {
   failureOf,
   NO_OUTCOMES,
@@ -12,18 +13,16 @@ import {
 } from '../Core/RequestOutcomes';
 import { StartupTypes } from '../Core/StartupSlice';
 import { StatusTypes, type StatusActions } from '../Session/StatusSlice';
+import { withQueued } from './recordScritto';
 
 // The user's intervention lists, the to-do list, another technician's and a client's
 // lists, the seen list, and the pending queue of report writes that did not reach the server.
 
-export type Rapportino = AnyRecord & {
-  id?: number | string;
-  stato?: string;
-  intervento?: AnyRecord;
-  pending?: boolean;
-};
+export type Rapportino = RapportinoRecord;
 export type Lists = { nuovi: Rapportino[]; aperti: Rapportino[]; chiusi: Rapportino[] };
-export type ReportBody = AnyRecord & { id?: number | string; stato?: string };
+/** The body a save or close carries: the report's own fields over the record's, which it
+ * passes on whole. */
+export type ReportBody = ReportBodyRecord & AnyRecord;
 export type UserId = number | string | null;
 
 /** A queued report that a resend did not apply, and why: the office had closed it, or it
@@ -96,7 +95,12 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteSuccess: { listarapportiniclienteSuccess: unknown };
   setrapportinovistoRequest: { setrapportinovistoRequest: unknown };
   saveRequest: { saveRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
-  saveSuccess: { saveSuccess: unknown; rapportino?: ReportBody; requestId?: RequestId };
+  saveSuccess: {
+    saveSuccess: unknown;
+    rapportino?: ReportBody;
+    requestId?: RequestId;
+    userId?: UserId;
+  };
   saveFailure: {
     rapportino: ReportBody;
     userId: UserId;
@@ -107,7 +111,12 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   pendingwriteRequest: { rapportino: ReportBody; userId: UserId };
   closeRequest: { closeRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
-  closeSuccess: { closeSuccess: unknown; rapportino?: ReportBody; requestId?: RequestId };
+  closeSuccess: {
+    closeSuccess: unknown;
+    rapportino?: ReportBody;
+    requestId?: RequestId;
+    userId?: UserId;
+  };
   closeFailure: {
     rapportino: ReportBody;
     userId: UserId;
@@ -172,11 +181,11 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteSuccess: ['listarapportiniclienteSuccess'],
   setrapportinovistoRequest: ['setrapportinovistoRequest'],
   saveRequest: ['saveRequest', 'requestId'],
-  saveSuccess: ['saveSuccess', 'rapportino', 'requestId'],
+  saveSuccess: ['saveSuccess', 'rapportino', 'requestId', 'userId'],
   saveFailure: ['rapportino', 'userId', 'response', 'requestId', 'failure', 'at'],
   pendingwriteRequest: ['rapportino', 'userId'],
   closeRequest: ['closeRequest', 'requestId'],
-  closeSuccess: ['closeSuccess', 'rapportino', 'requestId'],
+  closeSuccess: ['closeSuccess', 'rapportino', 'requestId', 'userId'],
   closeFailure: ['rapportino', 'userId', 'response', 'requestId', 'failure', 'at'],
   stopRefresh: [],
   listaFailure: ['lista'],
@@ -256,7 +265,7 @@ const pendingMove =
   ): RapportiniState => {
     const body = action.rapportino;
     const changes: Partial<RapportiniState> = {
-      ...landed(state, body),
+      ...landed(state, body, action.userId ?? null),
       rapportiniPending: [...state.rapportiniPending, body],
       rapportiniPendingOwners: [...ownersOf(state), action.userId ?? null],
       rapportiniPendingInfo: [
@@ -293,10 +302,12 @@ const pendingMove =
 const landed = (
   state: RapportiniState,
   body: ReportBody | undefined,
+  owner?: UserId,
 ): Pick<RapportiniState, 'rapportiniInFlight' | 'rapportiniInFlightOwners'> => {
   const flying = asList<ReportBody>(state.rapportiniInFlight);
   const owners = asList<UserId>(state.rapportiniInFlightOwners);
-  const at = body ? flying.findIndex((b) => sameId(b.id, body.id)) : -1;
+  const mine = (i: number) => owner === undefined || ownerKey(owners[i]) === ownerKey(owner);
+  const at = body ? flying.findIndex((b, i) => sameId(b.id, body.id) && mine(i)) : -1;
   if (at < 0) return { rapportiniInFlight: flying, rapportiniInFlightOwners: owners };
   return {
     rapportiniInFlight: flying.filter((_, i) => i !== at),
@@ -364,23 +375,96 @@ const keepPending = (
   };
 };
 
-/** A write of a report reached the server: its older queued versions are superseded, so a
- * later resend cannot overwrite the newer one. */
-const written = (
-  state: RapportiniState,
-  { rapportino }: { rapportino?: ReportBody },
-): RapportiniState => {
-  const id = rapportino?.id;
-  const done = { ...idle(state), ...landed(state, rapportino) };
-  if (id === undefined || id === null || !state.rapportiniPending.some((b) => sameId(b.id, id)))
-    return done;
-  return { ...done, ...keepPending(state, (body) => !sameId(body.id, id)) };
+/** Owners compared by value; an unknown owner is one of its own kind. */
+const ownerKey = (owner: UserId | undefined): string =>
+  owner === undefined || owner === null ? '' : String(owner);
+
+const lastIndexOf = <T>(list: readonly T[], match: (item: T) => boolean): number => {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (match(list[i])) return i;
+  return -1;
 };
 
-const writeSucceeded = (
-  state: RapportiniState,
-  action: { rapportino?: ReportBody; requestId?: RequestId },
-): RapportiniState => outcomeHandlers.settled(written(state, action), action.requestId, SUCCEEDED);
+const isRow = (id: unknown) => (row: Rapportino) =>
+  isRecord(row) &&
+  (sameId(row.id, id) || (isRecord(row.intervento) && sameId(row.intervento.id, id)));
+
+/** The row as the write left it: the body's content in the record's own shape, its state, and
+ * its unsent mark only while the queue still holds a version of it. */
+const rowWritten = (row: Rapportino, body: ReportBody, stato: string, waiting: boolean) => {
+  const next: Rapportino = { ...withQueued(row, body), id: row.id, stato };
+  if (isRecord(row.intervento)) next.intervento = { ...row.intervento, pending: waiting };
+  return next;
+};
+
+/** The lists with the written report's row updated, in the section its state puts it in. */
+const listsWritten = (
+  lists: Lists | null,
+  body: ReportBody,
+  stato: 'APERTO' | 'CHIUSO',
+  waiting: boolean,
+): Lists | null => {
+  if (!lists) return lists;
+  const target = stato === 'CHIUSO' ? 'chiusi' : 'aperti';
+  const copy: Lists = {
+    nuovi: [...lists.nuovi],
+    aperti: [...lists.aperti],
+    chiusi: [...lists.chiusi],
+  };
+  for (const section of ['nuovi', 'aperti', 'chiusi'] as const) {
+    const at = lastIndexOf(copy[section], isRow(body.id));
+    if (at < 0) continue;
+    const row = rowWritten(copy[section][at], body, stato, waiting);
+    if (section === target) copy[section][at] = row;
+    else {
+      copy[section].splice(at, 1);
+      copy[target].push(row);
+    }
+    return copy;
+  }
+  return lists;
+};
+
+/**
+ * A write of a report reached the server. Its owner's older queued versions are superseded,
+ * so a later resend cannot overwrite the newer one; another user's stay, his to send. The
+ * lists show what was written until the server's next answer replaces them.
+ */
+const written =
+  (stato: 'APERTO' | 'CHIUSO') =>
+  (
+    state: RapportiniState,
+    { rapportino, userId }: { rapportino?: ReportBody; userId?: UserId },
+  ): RapportiniState => {
+    const id = rapportino?.id;
+    const done = { ...idle(state), ...landed(state, rapportino, userId) };
+    if (!rapportino || id === undefined || id === null) return done;
+    const owners = ownersOf(state);
+    const queue =
+      userId === undefined
+        ? keepPending(state, (body) => !sameId(body.id, id))
+        : keepPending(
+            state,
+            (body, i) => !(sameId(body.id, id) && ownerKey(owners[i]) === ownerKey(userId)),
+          );
+    const waiting = queue.rapportiniPending.some((b) => sameId(b.id, id));
+    return {
+      ...done,
+      ...queue,
+      rapportini: listsWritten(asLists(state.rapportini), rapportino, stato, waiting),
+      rapportiniTecnico: listsWritten(asLists(state.rapportiniTecnico), rapportino, stato, waiting),
+      rapportiniTodo: state.rapportiniTodo.map((row) =>
+        isRow(id)(row) ? rowWritten(row, rapportino, stato, waiting) : row,
+      ),
+    };
+  };
+
+const writeSucceeded =
+  (stato: 'APERTO' | 'CHIUSO') =>
+  (
+    state: RapportiniState,
+    action: { rapportino?: ReportBody; requestId?: RequestId; userId?: UserId },
+  ): RapportiniState =>
+    outcomeHandlers.settled(written(stato)(state, action), action.requestId, SUCCEEDED);
 
 /** A failed save or close: queued (and its row moved) whatever the reason; the screen that
  * sent it hears the failure. */
@@ -562,11 +646,11 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
       : { ...state, rapportiniVisti: [...state.rapportiniVisti, id] },
   [RapportiniTypes.SAVE_REQUEST]: (state, { saveRequest, requestId }) =>
     outcomeHandlers.awaiting(unseen(state, saveRequest), requestId),
-  [RapportiniTypes.SAVE_SUCCESS]: writeSucceeded,
+  [RapportiniTypes.SAVE_SUCCESS]: writeSucceeded('APERTO'),
   [RapportiniTypes.SAVE_FAILURE]: writeFailed('aperti'),
   [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest, requestId }) =>
     outcomeHandlers.awaiting(unseen(state, closeRequest), requestId),
-  [RapportiniTypes.CLOSE_SUCCESS]: writeSucceeded,
+  [RapportiniTypes.CLOSE_SUCCESS]: writeSucceeded('CHIUSO'),
   [RapportiniTypes.CLOSE_FAILURE]: writeFailed('chiusi'),
   [RapportiniTypes.PENDINGWRITE_REQUEST]: (state, { rapportino, userId }) => ({
     ...state,

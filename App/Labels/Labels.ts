@@ -25,6 +25,9 @@ export const labels = {
   form_aperto: 'Confermare con "Inserisci" o annullare con "Annulla" prima di procedere:',
   form_aperto_ore: 'la giornata di lavoro in "Lavoro eseguito"',
   form_aperto_materiale: 'il materiale in "Materiale impiegato"',
+  versione_altro_utente:
+    "Sul dispositivo c'è una versione di questo rapportino non ancora inviata da {utente}: sarà inviata al suo prossimo accesso.",
+  altro_utente: 'un altro utente',
   attach_manager_select_file: 'Seleziona immagine: ',
   attach_manager_send_are_you_sure: 'Sicuro di voler caricare il file ',
   notice_salvato: 'Rapportino salvato',

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import { fieldProps, headingProps } from '../Labels/Accessibility';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
@@ -142,11 +143,7 @@ export function SignatureModal({
 
   return (
     <FullScreenPanel visible={modalSignatureVisible} onBack={closeRequest} style={styles.panel}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="signature-modal"
-      >
+      <KeyboardAwareScroll contentContainerStyle={styles.content} testID="signature-modal">
         <View style={styles.testata}>
           <Text {...headingProps(1)} style={styles.titolo}>
             {modalTitle}
@@ -223,7 +220,7 @@ export function SignatureModal({
             />
           </View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </FullScreenPanel>
   );
 }
