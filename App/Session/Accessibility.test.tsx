@@ -1,4 +1,5 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ApiProvider } from '../Core/ApiContext';
@@ -34,9 +35,11 @@ test.each([
   ['open', true],
 ] as const)('the side menu in a %s drawer is read: %s', (status, read) => {
   renderWithProviders(
-    <DrawerStatusContext.Provider value={status}>
-      <SideMenu />
-    </DrawerStatusContext.Provider>,
+    <NavigationContainer>
+      <DrawerStatusContext.Provider value={status}>
+        <SideMenu />
+      </DrawerStatusContext.Provider>
+    </NavigationContainer>,
     { store: makeTestStore() },
   );
   expect(screen.queryByRole('button', { name: 'LOGOUT' }) !== null).toBe(read);
