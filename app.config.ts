@@ -30,7 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_AUDIO',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './App/Images/logo-small.png' },
+  // the page's language: the browser reads dates and times on it the Italian way
+  web: { bundler: 'metro', output: 'single', favicon: './App/Images/logo-small.png', lang: 'it' },
   plugins: [['./plugins/withAsyncStorageSize', { sizeInMB: 64 }], 'expo-secure-store'],
   extra: {
     appName: process.env.EXPO_PUBLIC_APP_NAME || 'main',

@@ -8,6 +8,8 @@ const nodeProject = (name, roots, testMatch) => ({
   roots,
   testMatch,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // no React Native under plain node: the device language is read as a browser reads it
+  moduleNameMapper: { '(^|/)DeviceLanguage$': '<rootDir>/App/Platform/DeviceLanguage.web.ts' },
   // cookie 2 (under Fastify's inject) ships ES modules only
   transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
 });
@@ -26,7 +28,12 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|redux-saga|@redux-saga/.*|@reduxjs/toolkit|immer|react-redux|dayjs))',
       ],
     },
-    nodeProject('app-node', ['<rootDir>/App'], ['**/*.node.test.ts']),
+    {
+      ...nodeProject('app-node', ['<rootDir>/App'], ['**/*.node.test.ts']),
+      // the store's modules reach a few React Native facilities (the device's language);
+      // under node they are the browser's, as in the web build
+      moduleNameMapper: { '^react-native$': 'react-native-web/dist/cjs/index.js' },
+    },
     nodeProject('server', ['<rootDir>/server'], ['**/*.test.ts']),
   ],
 };

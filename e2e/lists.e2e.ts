@@ -65,8 +65,13 @@ test('"Programmati": three sections with their headers, cards with date, client 
   assert.equal(await list.getByTestId('notes-2').count(), 0);
   await page.screenshot({ path: '/tmp/lists-programmati-phone.png' });
 
+  // each section by appointment: the closed 16 (19/12) comes before 12 (29/12)
   await list.getByText(' CHIUSI ', { exact: true }).scrollIntoViewIfNeeded();
+  assert.equal(await card(list, 16).isVisible(), true);
+  await card(list, 12).scrollIntoViewIfNeeded();
   assert.equal(await card(list, 12).isVisible(), true);
+  const top = async (id: number) => (await card(list, id).boundingBox())?.y ?? 0;
+  assert.ok((await top(16)) < (await top(12)), 'the earlier appointment first');
   assert.deepEqual(errors, []);
 });
 

@@ -46,6 +46,20 @@ test('a refused connection on the record fetch still opens the listed record', a
   await eye(list, 2).waitFor({ state: 'detached', ...WAIT });
 });
 
+test('a record fetch that times out opens the listed record, as without a connection', async () => {
+  const page = await harness.newPage();
+  await openLists(harness, page, 'mario.rossi');
+  const list = programmati(page);
+  await card(list, 2).waitFor(WAIT);
+  // past the app's 10 s limit
+  await control(harness, 'fault', { kind: 'slow', path: RECORD, count: 1, delayMs: 12_000 });
+  await card(list, 2).click();
+  await page.getByRole('tab', { name: 'Lavorazione' }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Problemi nel recupero del rapporto di intervento').count(), 0);
+  await control(harness, 'clear');
+  await leaveScene(page);
+});
+
 test('a server error shows "Problemi nel recupero del rapporto di intervento" and stays on the list', async () => {
   const page = await harness.newPage();
   await openLists(harness, page, 'mario.rossi');

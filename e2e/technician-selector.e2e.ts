@@ -134,3 +134,21 @@ test('another technician picked offline: "not loaded" with a retry, never an emp
   await card(list, LUCA).waitFor(WAIT);
   assert.equal(await list.getByText('ELENCO INTERVENTI NON CARICATO').count(), 0);
 });
+
+test('on a phone lying on its side the selector fits, and reopens on the list shown', async () => {
+  const page = await harness.newPage({ width: 800, height: 360 });
+  await openLists(harness, page, 'admin');
+  await card(programmati(page), ADMIN_OWN).waitFor(WAIT);
+  await page.getByTestId('scegli-tecnico').click();
+  const selector = page.getByTestId('tecnico-selector');
+  await selector.getByText('luca.bianchi - Luca Bianchi', { exact: true }).click();
+  const confirm = button(page, 'AGGIORNA');
+  const box = await confirm.boundingBox();
+  assert.ok(box && box.y + box.height <= 360, `the confirming button is inside the window`);
+  await page.screenshot({ path: '/tmp/lists-selector-landscape.png' });
+  await button(page, 'RIPRISTINA').click();
+  await page.getByTestId('scegli-tecnico').click();
+  const boxes = selector.getByRole('checkbox');
+  assert.equal(await boxes.nth(0).getAttribute('aria-checked'), 'true');
+  assert.equal(await boxes.nth(2).getAttribute('aria-checked'), 'false');
+});

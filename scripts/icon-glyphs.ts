@@ -18,6 +18,7 @@ const WANTED: Record<string, string[]> = {
     'create-outline',
     'menu',
     'pencil',
+    'share-outline',
     'trash-outline',
   ],
   MaterialIcons: ['people', 'refresh', 'warning'],

@@ -101,9 +101,36 @@ export const interventionRecord = (db: Db, row: InterventionRow): Json => {
 
 export type Lists = { nuovi: Json[]; aperti: Json[]; chiusi: Json[] };
 
+/** When an appointment is due, as sortable text ("YYYY-MM-DD HH:mm"): its day, at its own
+ * time when it has one, else at the time of its date; empty without a day. */
+export const appointmentKey = (row: InterventionRow): string => {
+  const schedule = parseJson<Json>(row.schedule);
+  const date = typeof schedule.app_date === 'string' ? schedule.app_date.trim() : '';
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(date)?.[0];
+  if (!day) return '';
+  const ora = typeof schedule.app_ora === 'string' ? schedule.app_ora.trim() : '';
+  const time = /^\d{1,2}:\d{2}/.exec(ora)?.[0] ?? /\d{1,2}:\d{2}/.exec(date.slice(10))?.[0] ?? '';
+  return `${day} ${time && time.padStart(5, '0')}`;
+};
+
+/** Rows as a real service lists them: by appointment, earliest first, those without a date
+ * last; rows due at the same time in the order they were made. */
+export const byAppointment = (rows: readonly InterventionRow[]): InterventionRow[] =>
+  rows
+    .map((row) => ({ row, key: appointmentKey(row) }))
+    .sort((a, b) => {
+      if (a.key !== b.key) {
+        if (a.key === '') return 1;
+        if (b.key === '') return -1;
+        return a.key < b.key ? -1 : 1;
+      }
+      return a.row.id - b.row.id;
+    })
+    .map(({ row }) => row);
+
 export const groupByState = (db: Db, rows: InterventionRow[]): Lists => {
   const lists: Lists = { nuovi: [], aperti: [], chiusi: [] };
-  for (const row of rows) {
+  for (const row of byAppointment(rows)) {
     const record = interventionRecord(db, row);
     if (row.stato === 'CHIUSO') lists.chiusi.push(record);
     else if (row.stato === 'APERTO') lists.aperti.push(record);

@@ -1,18 +1,10 @@
 import { Ionicons } from '../Theme/Icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import type { StackParams } from '../Core/Routes';
 import { BusyIndicator } from '../Labels/BusyIndicator';
+import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import { FieldWithErrorLine } from '../Labels/FieldWithErrorLine';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
@@ -122,12 +114,8 @@ export default function AnagraficaClienteDettaglioScreen() {
   const isNew = isNewCliente(item);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="cliente-dettaglio"
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={styles.page} testID="cliente-dettaglio">
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
         {introText ? <Text style={styles.intro}>{introText}</Text> : null}
         <SectionHeader title="Informazioni" />
         {!isNew ? (
@@ -168,12 +156,16 @@ export default function AnagraficaClienteDettaglioScreen() {
           </View>
         ) : (
           <View style={styles.buttons}>
-            {!isNew ? <RoundedButton text="Elimina" alert onPress={form.delete} /> : null}
+            {!isNew ? (
+              <View style={styles.elimina}>
+                <RoundedButton text="Elimina" alert onPress={form.delete} />
+              </View>
+            ) : null}
             <RoundedButton text="Salva" onPress={form.salva} />
           </View>
         )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScroll>
+    </View>
   );
 }
 
@@ -200,4 +192,6 @@ const styles = StyleSheet.create({
   },
   moreIcon: { marginLeft: Metrics.smallMargin },
   buttons: { marginTop: Metrics.baseMargin },
+  // the deletion kept away from the save under it
+  elimina: { marginBottom: Metrics.tripleBaseMargin },
 });

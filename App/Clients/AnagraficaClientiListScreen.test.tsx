@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { AppActions } from '../Core/AppSlice';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
 import type { Cliente } from './ClientiSlice';
@@ -66,6 +67,34 @@ test('tablet: ID and name inputs and the code column; an ID term alone narrows; 
   expect(screen.getByPlaceholderText('ID')).toHaveDisplayValue('');
   expect(screen.getByPlaceholderText('Ragione Sociale')).toHaveDisplayValue('');
   await idle(); // the rows come in batches after a change
+});
+
+test('a rotation carries the typed term into the input now shown; a hidden one never filters', async () => {
+  const { store } = await openList();
+  const rotate = (isTablet: boolean) =>
+    act(() => {
+      store.dispatch(
+        AppActions.orientationchangeRequest({
+          orientation: isTablet ? 'LANDSCAPE' : 'PORTRAIT',
+          isTablet,
+        }),
+      );
+    });
+  fireEvent.changeText(screen.getByPlaceholderText('Cerca'), 'alfa');
+  expect(names()).toEqual(['ALFA', 'ALFA DUE']);
+  rotate(true);
+  expect(screen.getByPlaceholderText('Ragione Sociale')).toHaveDisplayValue('alfa');
+  expect(names()).toEqual(['ALFA', 'ALFA DUE']);
+  fireEvent.changeText(screen.getByPlaceholderText('Ragione Sociale'), '');
+  expect(names()).toHaveLength(5);
+
+  fireEvent.changeText(screen.getByPlaceholderText('ID'), '7');
+  rotate(false);
+  expect(screen.getByPlaceholderText('Cerca')).toHaveDisplayValue('7');
+  expect(names()).toEqual(['BARBERI', 'ALFA DUE']);
+  fireEvent.changeText(screen.getByPlaceholderText('Cerca'), '');
+  expect(names()).toHaveLength(5);
+  await idle();
 });
 
 test('an empty registry shows the filter bar and no rows', async () => {

@@ -107,6 +107,24 @@ export default function AnagraficaClientiListScreen() {
     setShown(clienti ?? EMPTY);
   }
 
+  // A rotation changes which inputs are shown: the typed term moves into the input now shown
+  // (a hidden input never filters), and the list follows the terms now visible.
+  const [layoutTablet, setLayoutTablet] = useState(isTablet);
+  if (layoutTablet !== isTablet) {
+    setLayoutTablet(isTablet);
+    const next: FilterTerms = isTablet
+      ? { idTerm: '', nameTerm: terms.searchTerm, searchTerm: '' }
+      : { idTerm: '', nameTerm: '', searchTerm: terms.nameTerm || terms.idTerm };
+    if (
+      next.idTerm !== terms.idTerm ||
+      next.nameTerm !== terms.nameTerm ||
+      next.searchTerm !== terms.searchTerm
+    ) {
+      setTerms(next);
+      setShown(filterClienti(indexFor(clienti ?? EMPTY), next));
+    }
+  }
+
   // Upper-casing 20 000 codes and names takes a few frames on a phone: done once the list is
   // up, so the first keystroke only scans.
   useEffect(() => {

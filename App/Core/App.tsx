@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { wrapWithCrashReporter } from '../Platform/CrashBoundary';
 import { CrashReporter } from '../Platform/CrashReporter';
+import { KeyboardRoot } from '../Platform/KeyboardAware';
 import { keyValueStorage } from '../Platform/KeyValueStorage';
 import { Push } from '../Platform/Push';
 import { secureStorage } from '../Platform/SecureStorage';
@@ -30,9 +31,11 @@ function App() {
   useState(setUpServices);
   useEffect(() => () => Push.clearHandlers(), []);
   return (
-    <Provider store={store}>
-      <RootContainer />
-    </Provider>
+    <KeyboardRoot>
+      <Provider store={store}>
+        <RootContainer />
+      </Provider>
+    </KeyboardRoot>
   );
 }
 

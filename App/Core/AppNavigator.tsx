@@ -8,9 +8,11 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import AnagraficaClienteDettaglioScreen from '../Clients/AnagraficaClienteDettaglioScreen';
 import AnagraficaClientiListScreen from '../Clients/AnagraficaClientiListScreen';
+import DaInviareScreen from '../Interventions/DaInviareScreen';
 import ElencoRapportiniClienteScreen from '../Interventions/ElencoRapportiniClienteScreen';
 import ElencoRapportiniScreen from '../Interventions/ElencoRapportiniScreen';
 import RapportiniTabbedScene from '../Interventions/RapportiniTabbedScene';
+import { getLabel } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
 import HomeScreen from '../Session/HomeScreen';
 import LoadingScreen from '../Session/LoadingScreen';
@@ -133,6 +135,11 @@ function StackNavigator() {
       />
       <Stack.Screen name="RapportinoSendScreen" component={RapportinoSendScreen} options={hidden} />
       <Stack.Screen name="SignatureScreen" component={SignatureScreen} />
+      <Stack.Screen
+        name="DaInviareScreen"
+        component={DaInviareScreen}
+        options={{ title: getLabel('outbox_titolo') }}
+      />
       <Stack.Screen name="LoginScreen" component={LoginScreen} options={hidden} />
       <Stack.Screen name="LoadingScreen" component={LoadingScreen} options={hidden} />
     </Stack.Navigator>

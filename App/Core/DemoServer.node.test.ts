@@ -12,6 +12,8 @@ import { makeStore } from './Store';
 // The real store and REST client against the demo server, with no screen at all.
 
 jest.mock('../Platform/Upload', () => ({ uploadFile: jest.fn() }));
+// the device's language comes from React Native, which does not load under plain node
+jest.mock('../Platform/DeviceLanguage', () => ({ deviceLanguage: () => 'it' }));
 
 let server: DemoServer;
 let base: string;

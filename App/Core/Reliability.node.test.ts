@@ -28,6 +28,8 @@ import { makeStore, persistenceOf, type AppStore } from './Store';
 // the user wrote of every report, or the user must have been told why it was skipped.
 
 jest.mock('../Platform/Upload', () => ({ uploadFile: jest.fn() }));
+// the device's language comes from React Native, which does not load under plain node
+jest.mock('../Platform/DeviceLanguage', () => ({ deviceLanguage: () => 'it' }));
 
 /** The client gives up after this long; a slow answer takes longer, a "late" one less. */
 const CLIENT_TIMEOUT_MS = 300;

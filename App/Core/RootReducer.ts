@@ -13,7 +13,7 @@ import { reducer as errors } from './ErrorsSlice';
 import { reducer as nav } from './NavSlice';
 import { reducer as notice } from './NoticeSlice';
 import type { PersistedSlice } from './Persistence';
-import { isStoredClienti, isStoredContratti } from './Schemas';
+import { isStoredClienti, isStoredContratti, isStoredRapportini } from './Schemas';
 import { reducer as startup } from './StartupSlice';
 
 /** Every slice of the store. */
@@ -37,6 +37,8 @@ export const reducers = {
 const PENDING_FIELDS = [
   'rapportiniPending',
   'rapportiniPendingOwners',
+  'rapportiniPendingInfo',
+  'rapportiniNonApplicati',
   'rapportiniInFlight',
   'rapportiniInFlightOwners',
 ] as const;
@@ -56,7 +58,11 @@ export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'app' },
   { key: 'status', secureFields: ['token'], omit: ['outcomes'] },
   // outcomes are for the screens open now, never stored
-  { key: 'rapportini', omit: [...PENDING_FIELDS, 'outcomes', 'listeNonCaricate'] },
+  {
+    key: 'rapportini',
+    omit: [...PENDING_FIELDS, 'outcomes', 'listeNonCaricate'],
+    check: isStoredRapportini,
+  },
   {
     key: 'rapportini',
     name: 'pending',

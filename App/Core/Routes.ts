@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { Cliente } from '../Clients/ClientiSlice';
-import type { Rapportino } from '../Interventions/RapportiniSlice';
+import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
 
 // The routes of the logged-in navigator and their parameters.
 
@@ -11,8 +11,9 @@ export type StackParams = {
   ElencoRapportiniClienteScreen: { clienteId?: unknown };
   AnagraficaClientiListScreen: undefined;
   AnagraficaClienteDettaglioScreen: { item: Cliente; introText?: string };
-  RapportinoSendScreen: { rapportino: Rapportino; clienteId?: unknown };
+  RapportinoSendScreen: { rapportino: ReportBody; clienteId?: unknown };
   SignatureScreen: undefined;
+  DaInviareScreen: undefined;
   LoginScreen: { message?: unknown } | undefined;
   LoadingScreen: undefined;
 };

@@ -200,16 +200,21 @@ export type RigaMaterialeRecord = Infer<typeof isRigaMateriale>;
  * list. */
 export const isAttivita = oneOf(dictionaryOf(isMacchinario), listOf(isAnything));
 
-/** The body a save or close carries, as the pending queue keeps it. */
+/** Checked for their shape where they enter, then read by their editors' own readers (the
+ * contract checks, the custom fields), which take them as they come. */
+const checkedOnly =
+  (guard: Guard<unknown>): Guard<unknown> =>
+  (value): value is unknown =>
+    guard(value);
+
+/** The body a save or close carries, as the pending queue keeps it: the keys every write
+ * reads; the report's content goes on as the work report built it. */
 export const isReportBody = record({
   id: isId,
   stato: isScalar,
   pending: isScalar,
   motivazione: isScalar,
-  orelavorate: listOf(isRigaOre),
-  rapportinomateriale: listOf(isRigaMateriale),
   campi_personalizzati: listOf(isPlainRecord),
-  media: listOf(isMediaRecord),
 });
 export type ReportBodyRecord = Infer<typeof isReportBody>;
 
@@ -220,7 +225,7 @@ export const isRapportino = record({
   pending: isScalar,
   intervento: isReportBody,
   schedule: isSchedule,
-  attivita: isAttivita,
+  attivita: checkedOnly(isAttivita),
   note: isScalar,
   numero_assistenza: isScalar,
   user_id: isScalar,
@@ -231,7 +236,8 @@ export const isRapportino = record({
   orelavorate: listOf(isRigaOre),
   rapportinomateriale: listOf(isRigaMateriale),
   media: listOf(isMediaRecord),
-  campi_personalizzati: listOf(isPlainRecord),
+  campi_personalizzati: checkedOnly(listOf(isPlainRecord)),
+  anagraficaclientirecapiti: listOf(isRecapito),
   dirittointervento: isScalar,
   inserimento_libero: isScalar,
   lavorazione: isScalar,
@@ -286,3 +292,10 @@ export const readAs =
 
 export const isStoredClienti = record({ clienti: listOf(isCliente) });
 export const isStoredContratti = record({ contratto: isContratto });
+/** The lists the device keeps (the pending queue is a unit of its own, never refused). */
+export const isStoredRapportini = record({
+  rapportini: isListe,
+  rapportiniTodo: listOf(isRapportino),
+  rapportiniTecnico: isListe,
+  rapportiniCliente: isListe,
+});

@@ -75,11 +75,22 @@ test('the queue is written at once, so a crash right after a failed save keeps i
   const secure = new MemorySecureStorage();
   const store = makeTestStore({ storage, secure, debounceMs: 60_000 });
   await until(() => selectRestored(store.getState()));
-  store.dispatch(RapportiniActions.saveFailure({ id: 9, stato: 'APERTO' }, 3));
+  store.dispatch(
+    RapportiniActions.saveFailure(
+      { id: 9, stato: 'APERTO' },
+      3,
+      undefined,
+      undefined,
+      'Nessuna connessione',
+      1000,
+    ),
+  );
   await until(() => storage.written.includes('primary:pending'));
   expect(JSON.parse(storage.values.get('primary:pending') ?? '{}')).toEqual({
     rapportiniPending: [{ id: 9, stato: 'APERTO' }],
     rapportiniPendingOwners: [3],
+    rapportiniPendingInfo: [{ queuedAt: 1000, tries: 1, lastFailure: 'Nessuna connessione' }],
+    rapportiniNonApplicati: [],
     rapportiniInFlight: [],
     rapportiniInFlightOwners: [],
   });

@@ -144,6 +144,34 @@ test('an administrator picks another technician, sees that technician’s lists,
   expect(count('LISTARAPPORTINITECNICO_REQUEST')).toBe(1);
 });
 
+test('the selector opens on the technician whose list is shown, not on an abandoned choice', async () => {
+  setup(admin);
+  await settleAll();
+  const ticked = () =>
+    screen
+      .getAllByRole('checkbox')
+      .filter((box) => box.props.accessibilityState?.checked)
+      .map((box) => box.props.children);
+  const tickedName = () => screen.getByRole('checkbox', { checked: true });
+  fireEvent.press(screen.getByTestId('scegli-tecnico'));
+  fireEvent.press(screen.getByText('luca.bianchi - Luca Bianchi '));
+  fireEvent.press(screen.getByText('RIPRISTINA'));
+  await settleAll();
+  fireEvent.press(screen.getByTestId('scegli-tecnico'));
+  expect(ticked()).toHaveLength(1);
+  expect(tickedName()).toHaveTextContent('admin - Anna Galli');
+  fireEvent.press(screen.getByText('luca.bianchi - Luca Bianchi '));
+  fireEvent.press(screen.getByText('AGGIORNA'));
+  await settleAll();
+  fireEvent.press(screen.getByTestId('scegli-tecnico'));
+  expect(tickedName()).toHaveTextContent('luca.bianchi - Luca Bianchi');
+  fireEvent.press(screen.getByText('RIPRISTINA'));
+  await settleAll();
+  expect(screen.getByText('Interventi di Galli Anna')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('scegli-tecnico'));
+  expect(tickedName()).toHaveTextContent('admin - Anna Galli');
+});
+
 describe('a list that could not be loaded says so, never that it is empty', () => {
   test.each([
     ['offline', networkError],

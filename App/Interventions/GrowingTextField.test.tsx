@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { GrowingTextField } from './GrowingTextField';
+import { Colors } from '../Theme/Colors';
 
 const field = () => screen.getByPlaceholderText('Note');
 
@@ -50,5 +51,8 @@ describe('GrowingTextField', () => {
     fireEvent.changeText(field(), 'Nota nuova');
     expect(screen.getByDisplayValue(accepts ? 'Nota nuova' : 'Nota')).toBeOnTheScreen();
     expect(field()).toHaveStyle({ backgroundColor: background });
+    // only a field declared not editable drops its frame, so it does not look like an input
+    if (editable === false) expect(field()).toHaveStyle({ borderColor: 'transparent' });
+    else expect(field()).toHaveStyle({ borderColor: Colors.textInputBorder });
   });
 });

@@ -61,7 +61,12 @@ export function GrowingTextField({
   return (
     <TextInput
       ref={input}
-      style={[styles.input, { height }, editable === true && styles.editable]}
+      style={[
+        styles.input,
+        { height },
+        editable === true && styles.editable,
+        editable === false && styles.readOnly,
+      ]}
       multiline
       autoCapitalize="sentences"
       value={text}
@@ -91,5 +96,14 @@ const styles = StyleSheet.create({
   },
   editable: {
     backgroundColor: 'white',
+  },
+  // a text to read, not to change: no frame, only a rule at its side (the background stays
+  // transparent, as for any field not declared editable)
+  readOnly: {
+    borderColor: 'transparent',
+    borderLeftColor: Colors.textInputBorder,
+    borderLeftWidth: 3,
+    borderRadius: 0,
+    color: Colors.actionSecondary,
   },
 });

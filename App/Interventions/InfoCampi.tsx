@@ -98,7 +98,6 @@ export function IconaModifica({
       accessibilityLabel={editing ? `Conferma ${label}` : `Modifica ${label}`}
       onPress={onPress}
       style={styles.icona}
-      hitSlop={8}
     >
       <Ionicons
         name={editing ? 'checkmark-circle' : 'pencil'}
@@ -129,12 +128,17 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: Fonts.size.regular, color: Colors.steel },
   valore: { fontSize: Fonts.size.regular, color: Colors.steel, marginTop: 2 },
   inline: { fontSize: Fonts.size.regular, color: Colors.steel, flexShrink: 1 },
-  collegamento: { flexShrink: 1 },
-  azione: { marginLeft: Metrics.smallMargin, paddingVertical: 2 },
+  // links and icons take a finger's size, though their text is one line
+  collegamento: { flexShrink: 1, minHeight: Metrics.touchTarget, justifyContent: 'center' },
+  azione: {
+    marginLeft: Metrics.smallMargin,
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
+  },
   azioneText: {
     color: ADMIN_LINK_COLOR,
     textDecorationLine: 'underline',
     fontSize: Fonts.size.regular,
   },
-  icona: { marginLeft: Metrics.baseMargin, padding: 2 },
+  icona: { ...ApplicationStyles.touchTarget, marginLeft: Metrics.smallMargin },
 });

@@ -8,6 +8,7 @@ import { BusyIndicator } from '../Labels/BusyIndicator';
 import { RoundedButton } from '../Labels/RoundedButton';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Metrics } from '../Theme/Metrics';
 import { GrowingTextField } from './GrowingTextField';
@@ -177,7 +178,9 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
       {isChiuso(record) || info.busy || !isAdmin(info.user) ? (
         <BusyIndicator visible={info.busy} />
       ) : (
-        <RoundedButton text="Elimina " alert onPress={info.deleteIntervento} />
+        <View style={ApplicationStyles.apart}>
+          <RoundedButton text="Elimina " alert onPress={info.deleteIntervento} />
+        </View>
       )}
       {modificabile ? (
         <TecnicoSelector

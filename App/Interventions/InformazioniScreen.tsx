@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import type { SceneTabProps } from '../Core/Routes';
 import { Colors } from '../Theme/Colors';
 import { Metrics } from '../Theme/Metrics';
@@ -12,19 +13,11 @@ export default function InformazioniScreen({ rapportino }: SceneTabProps) {
   // the mode is fixed when the screen is made
   const [nuovo] = useState(() => isNuovo(rapportino));
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="informazioni-screen"
-    >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+    <View style={styles.page} testID="informazioni-screen">
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
         {nuovo ? <NuovoInterventoForm /> : <InformazioniRecord rapportino={rapportino} />}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScroll>
+    </View>
   );
 }
 

@@ -128,6 +128,8 @@ test('no row and a reload: the message and "Aggiorna elenco interventi" instead 
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
 
+const timeout: ApiResponse = { ok: false, status: null, problem: 'TIMEOUT_ERROR', data: null };
+
 test('no row and no reload: the message, no button', () => {
   setup(answer(envelope({ success: true })), { nuovi: [] }, { sectionToShow: 'nuovi' });
   expect(screen.getByText(' DA ESEGUIRE ')).toBeTruthy();
@@ -149,8 +151,11 @@ test('a card opens the server’s record, marks it seen, and its eye goes away',
   expect(screen.getByTestId('unseen-2')).toBeTruthy();
 });
 
-test('without a connection the listed row opens', async () => {
-  const { api } = setup(answer(networkError));
+test.each([
+  ['without a connection', networkError],
+  ['when no answer comes in time', timeout],
+])('%s the listed row opens', async (_case, response) => {
+  const { api } = setup(answer(response));
   await press('3');
   expect(api.getRapportino).toHaveBeenCalledTimes(1);
   expect(openedRecord(screen.getByTestId('scene-record').props.children)).toEqual(lists.aperti[0]);
@@ -162,7 +167,10 @@ test.each([
   ['an answer without success', envelope({ success: false })],
   ['success without a record', envelope({ success: true })],
   ['success with a record without id', envelope({ success: true, item: { stato: 'NUOVO' } })],
-  ['a timeout', { ok: false, status: null, problem: 'TIMEOUT_ERROR', data: null } as ApiResponse],
+  [
+    'success with a broken record',
+    envelope({ success: true, item: { id: 1, schedule: 'domani', orelavorate: {} } }),
+  ],
 ])('%s: an alert, the list stays, the report carries no token nor record', async (_n, response) => {
   const { store } = setup(answer(response));
   await press('1');

@@ -25,6 +25,7 @@ import { Metrics } from '../Theme/Metrics';
 import { selectToken } from '../Session/StatusSlice';
 import { RapportinoCard } from './RapportinoCard';
 import { idsInCoda, inCoda, nonVisto, sezione } from './RapportinoCardText';
+import { selectOwnWaitingReportIds } from '../Media/MediaQueueSlice';
 import { selectOwnPending } from './RapportiniSlice';
 import { useApriRapportino } from './useApriRapportino';
 
@@ -93,7 +94,12 @@ export function ListaRapportiniView({
   const storeToken = useSelector((state: RootState) => selectToken(state));
   const tablet = isTablet ?? storeTablet;
   const pending = useSelector(selectOwnPending, shallowEqual);
-  const queued = useMemo(() => idsInCoda(pending), [pending]);
+  // a report whose pictures wait carries the mark too: they are part of what is unsent
+  const pictures = useSelector(selectOwnWaitingReportIds, shallowEqual);
+  const queued = useMemo(
+    () => idsInCoda([...pending, ...pictures.map((id) => ({ id }))]),
+    [pending, pictures],
+  );
   const { apri, opening, openingRow, openedAt } = useApriRapportino({
     token: token === undefined ? storeToken : token,
     items,

@@ -6,6 +6,7 @@ import { newRapportino } from '../Core/Routes';
 import type { RootState } from '../Core/Store';
 import { showDialog } from '../Platform/Dialogs';
 import { selectUser } from '../Session/StatusSlice';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Images } from '../Theme/Images';
@@ -64,7 +65,7 @@ export function ElencoHeaderRight() {
 
 const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 8, paddingVertical: 6 },
+  button: { ...ApplicationStyles.touchTarget, paddingHorizontal: 8 },
   text: { color: Colors.snow, fontSize: Fonts.size.medium, fontWeight: 'bold' },
   logo: { marginRight: 10 },
 });

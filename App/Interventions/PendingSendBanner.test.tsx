@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { INITIAL_STATE as MEDIA_INITIAL } from '../Media/MediaSlice';
@@ -18,7 +19,26 @@ const stateWith = ({
   queue = [] as { body: ReportBody; owner: UserId }[],
   refreshing = false,
   mediaRefreshing = false,
+  pictures = [] as { owner: UserId; id?: number }[],
+  sending = false,
 }) => ({
+  mediaQueue: {
+    sending,
+    waiting: pictures.map((p, i) => ({
+      key: `k${i}`,
+      owner: p.owner,
+      section: 'rapportino' as const,
+      type_id: 11,
+      uid: `7_${i}.jpg`,
+      filetype: 'image/jpeg',
+      ext: 'jpg',
+      bytes: 10,
+      queuedAt: 1,
+      tries: 0,
+      lastFailure: null,
+      ...(p.id ? { id: p.id } : {}),
+    })),
+  },
   status: { ...STATUS_INITIAL, token: 'tok', user: { id: 7, role: 'user' } },
   rapportini: {
     ...RAPPORTINI_INITIAL,
@@ -36,10 +56,19 @@ test.each([
   ['only another user’s report waits', { queue: [{ body: theirs, owner: 8 }] }, false],
   ['the interventions are busy', { queue: [{ body: mine, owner: 7 }], refreshing: true }, false],
   ['the media are busy', { queue: [{ body: mine, owner: 7 }], mediaRefreshing: true }, false],
+  ['only the user’s pictures wait', { pictures: [{ owner: 7 }] }, true],
+  ['only another user’s pictures wait', { pictures: [{ owner: 8 }] }, false],
+  ['only uploaded pictures are kept', { pictures: [{ owner: 7, id: 5 }] }, false],
+  ['pictures are being sent', { pictures: [{ owner: 7 }], sending: true }, false],
 ])('the banner with %s: shown %s', (_name, state, shown) => {
-  renderWithProviders(<PendingSendBanner />, {
-    store: makeTestStore({ preloadedState: stateWith(state) }),
-  });
+  renderWithProviders(
+    <NavigationContainer>
+      <PendingSendBanner />
+    </NavigationContainer>,
+    {
+      store: makeTestStore({ preloadedState: stateWith(state) }),
+    },
+  );
   expect(screen.queryByText(BANNER_TEXT) !== null).toBe(shown);
 });
 
@@ -56,7 +85,12 @@ const setup = (fallbackRapportini: () => unknown) => {
       ],
     }),
   });
-  renderWithProviders(<PendingSendBanner />, { store });
+  renderWithProviders(
+    <NavigationContainer>
+      <PendingSendBanner />
+    </NavigationContainer>,
+    { store },
+  );
   return { api, store, recorder };
 };
 

@@ -109,6 +109,7 @@ export default function ProgrammatiScreen() {
         confirmButton="Aggiorna"
         multiple={false}
         defaultSelectedUsers={defaultSelected}
+        selezioneAttuale={altro && tecnico ? [tecnico.id] : defaultSelected}
       />
       {user?.role === 'admin' ? (
         <View style={styles.bar}>

@@ -173,10 +173,15 @@ describe('resend', () => {
       await settle();
       expect(recorder.types()).toEqual([
         'FALLBACK_REQUEST',
+        'FALLBACK_FAILURE',
         'GENERAL_FAILURE',
         'STOP_REFRESH',
         'SHOW_NOTICE',
       ]);
+      // the outbox tells how often it was tried and why it failed last
+      expect(store.getState().rapportini.rapportiniPendingInfo.map((i) => i.tries)).toEqual(
+        queue.rapportini.map(() => 2),
+      );
       expect(store.getState().notice.text).toBe(
         'Invio non riuscito: i rapportini restano sul dispositivo',
       );

@@ -5,6 +5,7 @@ import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
+import { isListe, isRapportino, listOf } from '../Core/Schemas';
 import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
@@ -46,7 +47,7 @@ export function* getRapportini(api: Api, action: Action<'token', string>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.getRapportini, action.token);
   const rapportini = dataOf(response).rapportini;
-  if (succeeded(response) && isRecord(rapportini)) {
+  if (succeeded(response) && isListe(rapportini)) {
     yield put(RapportiniActions.listarapportiniSuccess(rapportini));
   } else {
     yield* failedLoad(response, 'rapportini');
@@ -56,7 +57,7 @@ export function* getRapportini(api: Api, action: Action<'token', string>) {
 export function* getRapportiniTodo(api: Api, action: Action<'token', string>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.getRapportiniTodo, action.token);
-  if (succeeded(response) && absentOr(dataOf(response).rapportini, Array.isArray)) {
+  if (succeeded(response) && absentOr(dataOf(response).rapportini, listOf(isRapportino))) {
     yield put(RapportiniActions.listarapportinitodoSuccess(dataOf(response).rapportini ?? []));
   } else {
     yield* failedLoad(response, 'todo');
@@ -75,7 +76,7 @@ export function* getRapportiniTecnico(
     api.getRapportiniTecnico,
     action.listarapportinitecnicoRequest,
   );
-  if (succeeded(response) && absentOr(dataOf(response).rapportini, isRecord)) {
+  if (succeeded(response) && absentOr(dataOf(response).rapportini, isListe)) {
     yield put(RapportiniActions.listarapportinitecnicoSuccess(dataOf(response).rapportini));
   } else {
     yield* failedLoad(response, 'tecnico');
@@ -91,7 +92,7 @@ export function* getRapportiniCliente(
     api.getRapportiniCliente,
     action.listarapportiniclienteRequest,
   );
-  if (succeeded(response) && absentOr(dataOf(response).item, isRecord)) {
+  if (succeeded(response) && absentOr(dataOf(response).item, isListe)) {
     yield put(RapportiniActions.listarapportiniclienteSuccess(dataOf(response).item));
   } else {
     yield* failedLoad(response, 'cliente');
@@ -104,6 +105,18 @@ const TECHNICAL_SAVE =
   "Problemi tecnici nel salvataggio delle informazioni. Contattare il servizio tecnico per verificare l'anomalia. ";
 const NETWORK_CLOSE =
   'Problemi con la connessione internet. Il rapportino verrà chiuso appena sarà possibile riconnettersi a internet.';
+
+/** Why a write did not get through, in the user's words, for the outbox. */
+export const failureText = (response: ApiResponse): string => {
+  if (response.problem === 'NETWORK_ERROR') return 'Nessuna connessione con il server';
+  if (response.problem === 'TIMEOUT_ERROR') return 'Il server non ha risposto in tempo';
+  if (response.status === 401) return 'Sessione scaduta';
+  if (typeof response.status === 'number')
+    return response.ok
+      ? 'Il server non ha accettato il rapportino'
+      : `Il server ha risposto ${response.status}`;
+  return 'Invio non riuscito';
+};
 
 const offline = (response: ApiResponse) => !response.ok && response.problem === 'NETWORK_ERROR';
 
@@ -132,7 +145,7 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.saveRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId));
+    yield put(RapportiniActions.saveSuccess(response.data, rapportino, requestId, userId));
     yield put(showNotice(getLabel('notice_salvato')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     yield put(RapportiniActions.listarapportinitodoRequest(token));
@@ -140,7 +153,16 @@ export function* saveRapportino(api: Api, action: StampedWrite<'saveRequest'>) {
   }
   // Whatever the reason, the report is queued to reach the state it was meant to have.
   const body = { ...rapportino, stato: 'APERTO' };
-  yield put(RapportiniActions.saveFailure(body, userId, response, requestId));
+  yield put(
+    RapportiniActions.saveFailure(
+      body,
+      userId,
+      response,
+      requestId,
+      failureText(response),
+      Date.now(),
+    ),
+  );
   const message = offline(response) ? NETWORK_SAVE : `${TECHNICAL_SAVE}${JSON.stringify(body)}`;
   yield put(ErrorsActions.generalFailure({ ...response, message } as ApiResponse, requestId));
   yield put(showNotice(getLabel('notice_salvato_dispositivo')));
@@ -153,13 +175,22 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
   yield put(ErrorsActions.cleanFailure());
   const response: ApiResponse = yield call(api.closeRapportino, { token, rapportino });
   if (succeeded(response)) {
-    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId));
+    yield put(RapportiniActions.closeSuccess(response.data, rapportino, requestId, userId));
     yield put(showNotice(getLabel('notice_chiuso')));
     yield put(RapportiniActions.listarapportiniRequest(token));
     return;
   }
   const body = { ...rapportino, stato: 'CHIUSO' };
-  yield put(RapportiniActions.closeFailure(body, userId, response, requestId));
+  yield put(
+    RapportiniActions.closeFailure(
+      body,
+      userId,
+      response,
+      requestId,
+      failureText(response),
+      Date.now(),
+    ),
+  );
   yield put(
     ErrorsActions.generalFailure(
       offline(response) ? ({ ...response, message: NETWORK_CLOSE } as ApiResponse) : response,
@@ -192,12 +223,15 @@ export function* fallbackRapportini(
   };
   const response: ApiResponse = yield call(api.fallbackRapportini, request);
   if (succeeded(response)) {
-    yield put(RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped)));
+    yield put(
+      RapportiniActions.fallbackSuccess(sent, skippedOf(dataOf(response).skipped), Date.now()),
+    );
     yield put(showNotice(getLabel('notice_reinviati')));
     yield put(MediaActions.fallbackmediaRequest(request));
     return;
   }
   // The queue stays whole; the user is told, and the banner comes back.
+  yield put(RapportiniActions.fallbackFailure(sent, failureText(response)));
   yield put(ErrorsActions.generalFailure(response));
   yield put(RapportiniActions.stopRefresh());
   yield put(showNotice(getLabel('notice_reinvio_fallito')));

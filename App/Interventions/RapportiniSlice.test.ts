@@ -2,7 +2,9 @@ import {
   INITIAL_STATE,
   RapportiniActions,
   reducer,
+  selectOwnNotApplied,
   selectOwnPending,
+  selectOwnPendingEntries,
   selectPendingSummary,
   type Lists,
   type RapportiniState,
@@ -169,6 +171,7 @@ describe('the queue across a logout', () => {
       ...INITIAL_STATE,
       rapportiniPending: [{ id: 5, stato: 'APERTO' }],
       rapportiniPendingOwners: [3],
+      rapportiniPendingInfo: [{ queuedAt: null, tries: 1, lastFailure: null }],
     });
   });
 
@@ -297,5 +300,154 @@ describe('list loads keep what is shown and tell a failure', () => {
       RapportiniActions.listarapportinitecnicoRequest({ token: 't', user: { id: 4 } }),
     );
     expect(other.listeNonCaricate).toEqual([]);
+  });
+});
+
+describe('what the outbox keeps', () => {
+  const root = (rapportini: RapportiniState, userId: number) => ({
+    rapportini,
+    status: { user: { id: userId } },
+  });
+  const twoQueued = () => {
+    let state = INITIAL_STATE;
+    state = reducer(
+      state,
+      RapportiniActions.saveFailure({ id: 5, lavorazione: 'a' }, 3, undefined, undefined, 'x', 10),
+    );
+    state = reducer(
+      state,
+      RapportiniActions.saveFailure({ id: 5, lavorazione: 'b' }, 3, undefined, undefined, 'y', 20),
+    );
+    return reducer(
+      state,
+      RapportiniActions.closeFailure({ id: 6, lavorazione: 'c' }, 4, undefined, undefined, 'z', 30),
+    );
+  };
+
+  test('a skipped report keeps its last version sent, its owner and reason, until removed', () => {
+    let state = twoQueued();
+    const sent = state.rapportiniPending.slice(0, 2);
+    state = reducer(
+      state,
+      RapportiniActions.fallbackSuccess(sent, [{ id: 5, reason: 'closed' }], 99),
+    );
+    expect(state.rapportiniPending).toEqual([{ id: 6, lavorazione: 'c' }]);
+    const [kept] = selectOwnNotApplied(root(state, 3));
+    expect(kept).toMatchObject({ id: 5, reason: 'closed', owner: 3, at: 99 });
+    expect(kept.body).toEqual({ id: 5, lavorazione: 'b' });
+    expect(selectOwnNotApplied(root(state, 4))).toEqual([]);
+    // a logout keeps it; only the user's removal takes it away
+    state = reducer(state, RapportiniActions.clearstateRequest({}));
+    expect(state.rapportiniNonApplicati).toHaveLength(1);
+    state = reducer(state, RapportiniActions.rimuovinonapplicatoRequest(kept.key));
+    expect(state.rapportiniNonApplicati).toEqual([]);
+  });
+
+  test('each entry keeps when it was queued, its tries and last failure, also through a discard', () => {
+    let state = twoQueued();
+    state = reducer(
+      state,
+      RapportiniActions.fallbackFailure([state.rapportiniPending[1]], 'Sessione scaduta'),
+    );
+    expect(
+      selectOwnPendingEntries(root(state, 3)).map((e) => [e.body.lavorazione, e.info]),
+    ).toEqual([
+      ['a', { queuedAt: 10, tries: 1, lastFailure: 'x' }],
+      ['b', { queuedAt: 20, tries: 2, lastFailure: 'Sessione scaduta' }],
+    ]);
+    state = reducer(state, RapportiniActions.scartapendingRequest({ id: 5, lavorazione: 'a' }));
+    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['b', 'c']);
+    expect(state.rapportiniPendingOwners).toEqual([3, 4]);
+    expect(state.rapportiniPendingInfo.map((i) => i.queuedAt)).toEqual([20, 30]);
+  });
+});
+
+describe('a write that reached the server', () => {
+  const root = (rapportini: RapportiniState, userId: number) => ({
+    rapportini,
+    status: { user: { id: userId } },
+  });
+  test("supersedes only its owner's queued versions of the report", () => {
+    let state = withLists({ nuovi: [row(7)] });
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'admin' }, 1));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 8, v: 'admin' }, 1));
+    state = reducer(
+      state,
+      RapportiniActions.saveSuccess({}, { id: 7, v: 'admin 2' }, undefined, 1),
+    );
+    expect(state.rapportiniPending).toEqual([
+      { id: 7, v: 'mario' },
+      { id: 8, v: 'admin' },
+    ]);
+    expect(state.rapportiniPendingOwners).toEqual([2, 1]);
+    expect(selectOwnPending(root(state, 2))).toEqual([{ id: 7, v: 'mario' }]);
+  });
+
+  test("takes its owner's write off the writes on their way, not another user's", () => {
+    let state: RapportiniState = INITIAL_STATE;
+    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, v: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, v: 'admin' }, 1));
+    state = reducer(state, RapportiniActions.saveSuccess({}, { id: 7, v: 'admin' }, undefined, 1));
+    expect(state.rapportiniInFlight).toEqual([{ id: 7, v: 'mario' }]);
+    expect(state.rapportiniInFlightOwners).toEqual([2]);
+  });
+
+  const listed = {
+    ...row(7, { stato: 'NUOVO', lavorazione: 'Versione A' }),
+    campi_personalizzati: [{ id: 3, valore: '', configurazioneinterventocampiposizione_id: 2 }],
+    attivita: {
+      m1: { nome: 'Caldaia', controlli: [{ attivita: { id: 11, esito: '' } }] },
+    },
+  };
+  const body = {
+    id: 7,
+    lavorazione: 'Versione B',
+    orelavorate: [{ totale_ore: 4 }],
+    campi_personalizzati: [{ id: 3, valore: '1', configurazioneinterventocampiposizione_id: 2 }],
+    attivita: [{ id: 11, esito: 'OK' }],
+  };
+
+  test.each<['save' | 'close', object]>([
+    ['save', { nuovi: [], aperti: [9, 7], chiusi: [] }],
+    ['close', { nuovi: [], aperti: [9], chiusi: [7] }],
+  ])('a %s shows what was written in the listed row, in its section', (write, sections) => {
+    let state = withLists({ nuovi: [listed], aperti: [row(9)] });
+    state = { ...state, rapportiniTecnico: state.rapportini, rapportiniTodo: [listed] };
+    state = reducer(
+      state,
+      write === 'save'
+        ? RapportiniActions.saveSuccess({}, body, undefined, 2)
+        : RapportiniActions.closeSuccess({}, body, undefined, 2),
+    );
+    expect(ids(state.rapportini)).toEqual(sections);
+    expect(ids(state.rapportiniTecnico)).toEqual(sections);
+    const shown = [...state.rapportini!.aperti, ...state.rapportini!.chiusi].find(
+      (r) => r.id === 7,
+    );
+    for (const r of [shown, state.rapportiniTodo[0]])
+      expect(r).toMatchObject({
+        stato: write === 'save' ? 'APERTO' : 'CHIUSO',
+        lavorazione: 'Versione B',
+        orelavorate: [{ totale_ore: 4 }],
+        campi_personalizzati: [{ id: 3, valore: '1' }],
+        attivita: { m1: { controlli: [{ attivita: { id: 11, esito: 'OK' } }] } },
+        intervento: { id: 7, pending: false },
+      });
+  });
+
+  test("a row whose other versions still wait stays marked unsent; the server's next lists replace it", () => {
+    let state = withLists({ aperti: [row(7)] });
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'mario' }, 2));
+    state = reducer(
+      state,
+      RapportiniActions.saveSuccess({}, { id: 7, lavorazione: 'B' }, undefined, 1),
+    );
+    expect(state.rapportini?.aperti[0]).toMatchObject({
+      lavorazione: 'B',
+      intervento: { pending: true },
+    });
+    state = reducer(state, RapportiniActions.listarapportiniSuccess({ aperti: [row(7)] }));
+    expect(state.rapportini?.aperti[0]).toEqual(row(7));
   });
 });

@@ -1,6 +1,7 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import type { RapportinoRecord, ReportBodyRecord } from '../Core/Schemas';
 import {
   failureOf,
   NO_OUTCOMES,
@@ -12,23 +13,36 @@ import {
 } from '../Core/RequestOutcomes';
 import { StartupTypes } from '../Core/StartupSlice';
 import { StatusTypes, type StatusActions } from '../Session/StatusSlice';
+import { withQueued } from './recordScritto';
 
 // The user's intervention lists, the to-do list, another technician's and a client's
 // lists, the seen list, and the pending queue of report writes that did not reach the server.
 
-export type Rapportino = AnyRecord & {
-  id?: number | string;
-  stato?: string;
-  intervento?: AnyRecord;
-  pending?: boolean;
-};
+export type Rapportino = RapportinoRecord;
 export type Lists = { nuovi: Rapportino[]; aperti: Rapportino[]; chiusi: Rapportino[] };
-export type ReportBody = AnyRecord & { id?: number | string; stato?: string };
+/** The body a save or close carries: the report's own fields over the record's, which it
+ * passes on whole. */
+export type ReportBody = ReportBodyRecord & AnyRecord;
 export type UserId = number | string | null;
 
 /** A queued report that a resend did not apply, and why: the office had closed it, or it
  * no longer exists on the server. */
 export type SkippedReport = { id: unknown; reason: 'closed' | 'missing' | string };
+
+/** What the outbox tells of a queued write: when it was queued, how often it was tried, why
+ * it failed last. */
+export type PendingInfo = { queuedAt: number | null; tries: number; lastFailure: string | null };
+
+/** A report the server would not apply, kept with what the user wrote until the user removes
+ * it. */
+export type NotApplied = {
+  key: string;
+  id: unknown;
+  reason: string;
+  body: ReportBody;
+  owner: UserId;
+  at: number | null;
+};
 
 export type RapportiniState = {
   rapportini: Lists | null;
@@ -40,6 +54,10 @@ export type RapportiniState = {
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
    * sent only to the user who queued it. */
   rapportiniPendingOwners: UserId[];
+  /** The outbox's details of each pending entry (same order). */
+  rapportiniPendingInfo: PendingInfo[];
+  /** Reports a resend carried and the server skipped, with their bodies, until removed. */
+  rapportiniNonApplicati: NotApplied[];
   /** Writes on their way to the server, each with the state it is to reach and its owner:
    * stored at once, so a write cut short by the app's end is queued at the next start. */
   rapportiniInFlight: ReportBody[];
@@ -77,26 +95,47 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteSuccess: { listarapportiniclienteSuccess: unknown };
   setrapportinovistoRequest: { setrapportinovistoRequest: unknown };
   saveRequest: { saveRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
-  saveSuccess: { saveSuccess: unknown; rapportino?: ReportBody; requestId?: RequestId };
+  saveSuccess: {
+    saveSuccess: unknown;
+    rapportino?: ReportBody;
+    requestId?: RequestId;
+    userId?: UserId;
+  };
   saveFailure: {
     rapportino: ReportBody;
     userId: UserId;
     response?: ApiResponse;
     requestId?: RequestId;
+    failure?: string;
+    at?: number;
   };
   pendingwriteRequest: { rapportino: ReportBody; userId: UserId };
   closeRequest: { closeRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
-  closeSuccess: { closeSuccess: unknown; rapportino?: ReportBody; requestId?: RequestId };
+  closeSuccess: {
+    closeSuccess: unknown;
+    rapportino?: ReportBody;
+    requestId?: RequestId;
+    userId?: UserId;
+  };
   closeFailure: {
     rapportino: ReportBody;
     userId: UserId;
     response?: ApiResponse;
     requestId?: RequestId;
+    failure?: string;
+    at?: number;
   };
   stopRefresh: Record<string, never>;
   listaFailure: { lista: ListaCaricata };
   fallbackRequest: { request: WithToken & { rapportini: { rapportini: ReportBody[] } } };
-  fallbackSuccess: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] };
+  fallbackSuccess: {
+    sent?: readonly ReportBody[];
+    skipped?: readonly SkippedReport[];
+    at?: number;
+  };
+  fallbackFailure: { sent: readonly ReportBody[]; failure: string };
+  rimuovinonapplicatoRequest: { key: string };
+  scartapendingRequest: { rapportino: ReportBody };
   clearskippedRequest: Record<string, never>;
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
@@ -142,16 +181,19 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteSuccess: ['listarapportiniclienteSuccess'],
   setrapportinovistoRequest: ['setrapportinovistoRequest'],
   saveRequest: ['saveRequest', 'requestId'],
-  saveSuccess: ['saveSuccess', 'rapportino', 'requestId'],
-  saveFailure: ['rapportino', 'userId', 'response', 'requestId'],
+  saveSuccess: ['saveSuccess', 'rapportino', 'requestId', 'userId'],
+  saveFailure: ['rapportino', 'userId', 'response', 'requestId', 'failure', 'at'],
   pendingwriteRequest: ['rapportino', 'userId'],
   closeRequest: ['closeRequest', 'requestId'],
-  closeSuccess: ['closeSuccess', 'rapportino', 'requestId'],
-  closeFailure: ['rapportino', 'userId', 'response', 'requestId'],
+  closeSuccess: ['closeSuccess', 'rapportino', 'requestId', 'userId'],
+  closeFailure: ['rapportino', 'userId', 'response', 'requestId', 'failure', 'at'],
   stopRefresh: [],
   listaFailure: ['lista'],
   fallbackRequest: ['request'],
-  fallbackSuccess: ['sent', 'skipped'],
+  fallbackSuccess: ['sent', 'skipped', 'at'],
+  fallbackFailure: ['sent', 'failure'],
+  rimuovinonapplicatoRequest: ['key'],
+  scartapendingRequest: ['rapportino'],
   clearskippedRequest: [],
   removeappuntamentoRequest: ['removeappuntamentoRequest', 'requestId'],
   removeappuntamentoSuccess: ['removeappuntamentoSuccess', 'schedule', 'requestId'],
@@ -170,6 +212,8 @@ export const INITIAL_STATE: RapportiniState = Object.freeze({
   rapportiniVisti: [],
   rapportiniPending: [],
   rapportiniPendingOwners: [],
+  rapportiniPendingInfo: [],
+  rapportiniNonApplicati: [],
   rapportiniInFlight: [],
   rapportiniInFlightOwners: [],
   rapportiniSkipped: [],
@@ -215,12 +259,19 @@ const lastMatch = (list: Rapportino[], id: unknown): number => {
 /** A failed write: the row moves to `aperti` or `chiusi` marked pending, the body is queued. */
 const pendingMove =
   (target: 'aperti' | 'chiusi') =>
-  (state: RapportiniState, action: { rapportino: ReportBody; userId: UserId }): RapportiniState => {
+  (
+    state: RapportiniState,
+    action: { rapportino: ReportBody; userId: UserId; failure?: string; at?: number },
+  ): RapportiniState => {
     const body = action.rapportino;
     const changes: Partial<RapportiniState> = {
-      ...landed(state, body),
+      ...landed(state, body, action.userId ?? null),
       rapportiniPending: [...state.rapportiniPending, body],
       rapportiniPendingOwners: [...ownersOf(state), action.userId ?? null],
+      rapportiniPendingInfo: [
+        ...infoOf(state),
+        { queuedAt: action.at ?? null, tries: 1, lastFailure: action.failure ?? null },
+      ],
       refreshing: false,
     };
     const lists = asLists(state.rapportini);
@@ -251,10 +302,12 @@ const pendingMove =
 const landed = (
   state: RapportiniState,
   body: ReportBody | undefined,
+  owner?: UserId,
 ): Pick<RapportiniState, 'rapportiniInFlight' | 'rapportiniInFlightOwners'> => {
   const flying = asList<ReportBody>(state.rapportiniInFlight);
   const owners = asList<UserId>(state.rapportiniInFlightOwners);
-  const at = body ? flying.findIndex((b) => sameId(b.id, body.id)) : -1;
+  const mine = (i: number) => owner === undefined || ownerKey(owners[i]) === ownerKey(owner);
+  const at = body ? flying.findIndex((b, i) => sameId(b.id, body.id) && mine(i)) : -1;
   if (at < 0) return { rapportiniInFlight: flying, rapportiniInFlightOwners: owners };
   return {
     rapportiniInFlight: flying.filter((_, i) => i !== at),
@@ -271,9 +324,22 @@ const recoverInFlight = (state: RapportiniState): RapportiniState => {
   let next: RapportiniState = { ...state, rapportiniInFlight: [], rapportiniInFlightOwners: [] };
   flying.forEach((body, i) => {
     const move = pendingMove(body.stato === 'CHIUSO' ? 'chiusi' : 'aperti');
-    next = { ...move(next, { rapportino: body, userId: owners[i] ?? null }), refreshing: false };
+    next = {
+      ...move(next, { rapportino: body, userId: owners[i] ?? null, failure: INTERRUPTED }),
+      refreshing: false,
+    };
   });
   return next;
+};
+
+const INTERRUPTED = "Invio interrotto: l'app è stata chiusa";
+
+/** Details for the queue; entries queued before details were kept have none known. */
+const infoOf = (state: RapportiniState): PendingInfo[] => {
+  const info = asList<PendingInfo>(state.rapportiniPendingInfo);
+  return state.rapportiniPending.map((_, i) =>
+    isRecord(info[i]) ? info[i] : { queuedAt: null, tries: 1, lastFailure: null },
+  );
 };
 
 /** Owners for the queue; entries queued before owners were kept belong to nobody known. */
@@ -295,32 +361,110 @@ const idle = (state: RapportiniState) => ({ ...state, refreshing: false });
 const keepPending = (
   state: RapportiniState,
   keep: (body: ReportBody, index: number) => boolean,
-): Pick<RapportiniState, 'rapportiniPending' | 'rapportiniPendingOwners'> => {
+): Pick<
+  RapportiniState,
+  'rapportiniPending' | 'rapportiniPendingOwners' | 'rapportiniPendingInfo'
+> => {
   const owners = ownersOf(state);
+  const info = infoOf(state);
   const kept = state.rapportiniPending.map(keep);
   return {
     rapportiniPending: state.rapportiniPending.filter((_, i) => kept[i]),
     rapportiniPendingOwners: owners.filter((_, i) => kept[i]),
+    rapportiniPendingInfo: info.filter((_, i) => kept[i]),
   };
 };
 
-/** A write of a report reached the server: its older queued versions are superseded, so a
- * later resend cannot overwrite the newer one. */
-const written = (
-  state: RapportiniState,
-  { rapportino }: { rapportino?: ReportBody },
-): RapportiniState => {
-  const id = rapportino?.id;
-  const done = { ...idle(state), ...landed(state, rapportino) };
-  if (id === undefined || id === null || !state.rapportiniPending.some((b) => sameId(b.id, id)))
-    return done;
-  return { ...done, ...keepPending(state, (body) => !sameId(body.id, id)) };
+/** Owners compared by value; an unknown owner is one of its own kind. */
+const ownerKey = (owner: UserId | undefined): string =>
+  owner === undefined || owner === null ? '' : String(owner);
+
+const lastIndexOf = <T>(list: readonly T[], match: (item: T) => boolean): number => {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (match(list[i])) return i;
+  return -1;
 };
 
-const writeSucceeded = (
-  state: RapportiniState,
-  action: { rapportino?: ReportBody; requestId?: RequestId },
-): RapportiniState => outcomeHandlers.settled(written(state, action), action.requestId, SUCCEEDED);
+const isRow = (id: unknown) => (row: Rapportino) =>
+  isRecord(row) &&
+  (sameId(row.id, id) || (isRecord(row.intervento) && sameId(row.intervento.id, id)));
+
+/** The row as the write left it: the body's content in the record's own shape, its state, and
+ * its unsent mark only while the queue still holds a version of it. */
+const rowWritten = (row: Rapportino, body: ReportBody, stato: string, waiting: boolean) => {
+  const next: Rapportino = { ...withQueued(row, body), id: row.id, stato };
+  if (isRecord(row.intervento)) next.intervento = { ...row.intervento, pending: waiting };
+  return next;
+};
+
+/** The lists with the written report's row updated, in the section its state puts it in. */
+const listsWritten = (
+  lists: Lists | null,
+  body: ReportBody,
+  stato: 'APERTO' | 'CHIUSO',
+  waiting: boolean,
+): Lists | null => {
+  if (!lists) return lists;
+  const target = stato === 'CHIUSO' ? 'chiusi' : 'aperti';
+  const copy: Lists = {
+    nuovi: [...lists.nuovi],
+    aperti: [...lists.aperti],
+    chiusi: [...lists.chiusi],
+  };
+  for (const section of ['nuovi', 'aperti', 'chiusi'] as const) {
+    const at = lastIndexOf(copy[section], isRow(body.id));
+    if (at < 0) continue;
+    const row = rowWritten(copy[section][at], body, stato, waiting);
+    if (section === target) copy[section][at] = row;
+    else {
+      copy[section].splice(at, 1);
+      copy[target].push(row);
+    }
+    return copy;
+  }
+  return lists;
+};
+
+/**
+ * A write of a report reached the server. Its owner's older queued versions are superseded,
+ * so a later resend cannot overwrite the newer one; another user's stay, his to send. The
+ * lists show what was written until the server's next answer replaces them.
+ */
+const written =
+  (stato: 'APERTO' | 'CHIUSO') =>
+  (
+    state: RapportiniState,
+    { rapportino, userId }: { rapportino?: ReportBody; userId?: UserId },
+  ): RapportiniState => {
+    const id = rapportino?.id;
+    const done = { ...idle(state), ...landed(state, rapportino, userId) };
+    if (!rapportino || id === undefined || id === null) return done;
+    const owners = ownersOf(state);
+    const queue =
+      userId === undefined
+        ? keepPending(state, (body) => !sameId(body.id, id))
+        : keepPending(
+            state,
+            (body, i) => !(sameId(body.id, id) && ownerKey(owners[i]) === ownerKey(userId)),
+          );
+    const waiting = queue.rapportiniPending.some((b) => sameId(b.id, id));
+    return {
+      ...done,
+      ...queue,
+      rapportini: listsWritten(asLists(state.rapportini), rapportino, stato, waiting),
+      rapportiniTecnico: listsWritten(asLists(state.rapportiniTecnico), rapportino, stato, waiting),
+      rapportiniTodo: state.rapportiniTodo.map((row) =>
+        isRow(id)(row) ? rowWritten(row, rapportino, stato, waiting) : row,
+      ),
+    };
+  };
+
+const writeSucceeded =
+  (stato: 'APERTO' | 'CHIUSO') =>
+  (
+    state: RapportiniState,
+    action: { rapportino?: ReportBody; requestId?: RequestId; userId?: UserId },
+  ): RapportiniState =>
+    outcomeHandlers.settled(written(stato)(state, action), action.requestId, SUCCEEDED);
 
 /** A failed save or close: queued (and its row moved) whatever the reason; the screen that
  * sent it hears the failure. */
@@ -349,37 +493,78 @@ const sameEntry = (a: ReportBody, b: ReportBody): boolean =>
 /** Exactly the entries the resend carried leave the queue; one queued meanwhile stays. */
 const resent = (
   state: RapportiniState,
-  { sent, skipped }: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[] },
+  {
+    sent,
+    skipped,
+    at,
+  }: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[]; at?: number },
 ): RapportiniState => {
   const told = [...state.rapportiniSkipped, ...asList<SkippedReport>(skipped)];
-  if (!Array.isArray(sent))
-    return {
-      ...state,
-      rapportiniPending: [],
-      rapportiniPendingOwners: [],
-      rapportiniSkipped: told,
-      refreshing: false,
-    };
-  const left = [...sent];
+  const owners = ownersOf(state);
   const queue = state.rapportiniPending;
-  const gone = queue.map(() => false);
-  // the very objects first, then copies, each sent entry taking away one queued entry
-  for (const match of [(a: ReportBody, b: ReportBody) => a === b, sameEntry]) {
-    for (let i = 0; i < queue.length && left.length > 0; i += 1) {
-      if (gone[i]) continue;
-      const at = left.findIndex((b) => match(queue[i], b));
-      if (at >= 0) {
-        gone[i] = true;
-        left.splice(at, 1);
+  const gone = queue.map(() => !Array.isArray(sent));
+  if (Array.isArray(sent)) {
+    const left = [...sent];
+    // the very objects first, then copies, each sent entry taking away one queued entry
+    for (const match of [(a: ReportBody, b: ReportBody) => a === b, sameEntry]) {
+      for (let i = 0; i < queue.length && left.length > 0; i += 1) {
+        if (gone[i]) continue;
+        const found = left.findIndex((b) => match(queue[i], b));
+        if (found >= 0) {
+          gone[i] = true;
+          left.splice(found, 1);
+        }
       }
     }
   }
+  // what the user wrote for a skipped report stays readable: its last version that was sent
+  const kept = asList<SkippedReport>(skipped).flatMap((skip, n): NotApplied[] => {
+    for (let i = queue.length - 1; i >= 0; i -= 1)
+      if (gone[i] && sameId(queue[i].id, skip.id))
+        return [
+          {
+            key: `${String(skip.id)}-${at ?? 0}-${n}`,
+            id: skip.id,
+            reason: skip.reason,
+            body: queue[i],
+            owner: owners[i] ?? null,
+            at: at ?? null,
+          },
+        ];
+    return [];
+  });
   return {
     ...state,
     ...keepPending(state, (_, i) => !gone[i]),
     rapportiniSkipped: told,
+    rapportiniNonApplicati: [...asList<NotApplied>(state.rapportiniNonApplicati), ...kept],
     refreshing: false,
   };
+};
+
+/** A resend that failed: each entry it carried was tried once more. */
+const resendFailed = (
+  state: RapportiniState,
+  { sent, failure }: { sent: readonly ReportBody[]; failure: string },
+): RapportiniState => {
+  const info = infoOf(state);
+  const carried = new Set(sent);
+  const texts = new Set(sent.map((b) => JSON.stringify(b)));
+  return {
+    ...state,
+    rapportiniPendingInfo: state.rapportiniPending.map((body, i) =>
+      carried.has(body) || texts.has(JSON.stringify(body))
+        ? { ...info[i], tries: info[i].tries + 1, lastFailure: failure }
+        : info[i],
+    ),
+  };
+};
+
+const removedNotApplied = (state: RapportiniState, { key }: { key: string }): RapportiniState => {
+  const list = asList<NotApplied>(state.rapportiniNonApplicati);
+  return list.some((n) => n.key === key)
+    ? { ...state, rapportiniNonApplicati: list.filter((n) => n.key !== key) }
+    : state;
 };
 
 const scheduleStart = (
@@ -461,11 +646,11 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
       : { ...state, rapportiniVisti: [...state.rapportiniVisti, id] },
   [RapportiniTypes.SAVE_REQUEST]: (state, { saveRequest, requestId }) =>
     outcomeHandlers.awaiting(unseen(state, saveRequest), requestId),
-  [RapportiniTypes.SAVE_SUCCESS]: writeSucceeded,
+  [RapportiniTypes.SAVE_SUCCESS]: writeSucceeded('APERTO'),
   [RapportiniTypes.SAVE_FAILURE]: writeFailed('aperti'),
   [RapportiniTypes.CLOSE_REQUEST]: (state, { closeRequest, requestId }) =>
     outcomeHandlers.awaiting(unseen(state, closeRequest), requestId),
-  [RapportiniTypes.CLOSE_SUCCESS]: writeSucceeded,
+  [RapportiniTypes.CLOSE_SUCCESS]: writeSucceeded('CHIUSO'),
   [RapportiniTypes.CLOSE_FAILURE]: writeFailed('chiusi'),
   [RapportiniTypes.PENDINGWRITE_REQUEST]: (state, { rapportino, userId }) => ({
     ...state,
@@ -481,6 +666,13 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   }),
   [RapportiniTypes.FALLBACK_REQUEST]: busy,
   [RapportiniTypes.FALLBACK_SUCCESS]: resent,
+  [RapportiniTypes.FALLBACK_FAILURE]: resendFailed,
+  [RapportiniTypes.RIMUOVINONAPPLICATO_REQUEST]: removedNotApplied,
+  // the user threw a queued write away from the outbox, after being told what is lost
+  [RapportiniTypes.SCARTAPENDING_REQUEST]: (state, { rapportino }) => {
+    const at = state.rapportiniPending.findIndex((b) => sameEntry(b, rapportino));
+    return at < 0 ? state : { ...state, ...keepPending(state, (_, i) => i !== at) };
+  },
   [RapportiniTypes.CLEARSKIPPED_REQUEST]: (state) =>
     state.rapportiniSkipped.length === 0 ? state : { ...state, rapportiniSkipped: [] },
   [RapportiniTypes.REMOVEAPPUNTAMENTO_REQUEST]: scheduleStart,
@@ -495,6 +687,8 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
     ...INITIAL_STATE,
     rapportiniPending: state.rapportiniPending,
     rapportiniPendingOwners: ownersOf(state),
+    rapportiniPendingInfo: infoOf(state),
+    rapportiniNonApplicati: state.rapportiniNonApplicati,
     rapportiniInFlight: state.rapportiniInFlight,
     rapportiniInFlightOwners: state.rapportiniInFlightOwners,
   }),
@@ -528,4 +722,24 @@ export const selectPendingSummary = (
   const total = state.rapportini.rapportiniPending.length;
   const own = selectOwnPending(state).length;
   return { total, own, others: total - own };
+};
+
+/** The reports of the user logged in that the server would not apply. */
+export const selectOwnNotApplied = (state: Root): NotApplied[] => {
+  const userId = state.status.user?.id as UserId | undefined;
+  return asList<NotApplied>(state.rapportini.rapportiniNonApplicati).filter((n) =>
+    sameOwner(n.owner, userId),
+  );
+};
+
+/** The pending entries of the user logged in, each with its details, oldest first. */
+export const selectOwnPendingEntries = (
+  state: Root,
+): { body: ReportBody; info: PendingInfo; index: number }[] => {
+  const userId = state.status.user?.id as UserId | undefined;
+  const owners = ownersOf(state.rapportini);
+  const info = infoOf(state.rapportini);
+  return state.rapportini.rapportiniPending.flatMap((body, index) =>
+    sameOwner(owners[index], userId) ? [{ body, info: info[index], index }] : [],
+  );
 };

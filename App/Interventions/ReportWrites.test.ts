@@ -228,6 +228,17 @@ describe('malformed list answers keep what the device holds', () => {
     ['lists that are a text', 'getRapportini', { success: true, rapportini: 'x' }],
     ['a to-do list that is a record', 'getRapportiniTodo', { success: true, rapportini: {} }],
     ['technician lists that are a list', 'getRapportiniTecnico', { success: true, rapportini: [] }],
+    [
+      'an intervention whose appointment is a text',
+      'getRapportini',
+      { success: true, rapportini: { nuovi: [{ id: 5, schedule: 'domani' }] } },
+    ],
+    [
+      'an intervention whose hours are a record',
+      'getRapportiniTecnico',
+      { success: true, rapportini: { aperti: [{ id: 5, orelavorate: { a: 1 } }] } },
+    ],
+    ['a to-do row that is a number', 'getRapportiniTodo', { success: true, rapportini: [7] }],
   ] as const)('%s: a failure, lists kept, message shown', async (_name, operation, answer) => {
     const api = makeFakeApi({ [operation]: () => pending(envelope(answer)) });
     const { store, recorder } = workerStore(api, {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { makeTestStore, renderWithProviders } from '../testing/TestUtils';
 import { TecnicoSelector, tecnicoLabel, type TecnicoSelectorProps } from './TecnicoSelector';
 import { TecniciActions } from './TecniciSlice';
@@ -132,4 +132,17 @@ test('technicians are read anew each time the selector opens; none listed withou
   });
   controls.open();
   expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+});
+
+test('on a phone lying on its side the panel fits the window, its list scrolling', () => {
+  const before = Dimensions.get('window');
+  Dimensions.set({ window: { width: 800, height: 360, scale: 1, fontScale: 1 } });
+  const molti = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, username: `tecnico${i + 1}` }));
+  setup({}, molti);
+  controls.open();
+  const panel = screen.getByText('Seleziona tecnico: ').parent?.parent;
+  const style = StyleSheet.flatten(panel?.props.style) as { maxHeight?: number };
+  expect(style.maxHeight).toBeLessThanOrEqual(360 - 40);
+  expect(screen.getByText('CONFERMA')).toBeTruthy();
+  Dimensions.set({ window: before });
 });

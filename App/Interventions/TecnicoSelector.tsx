@@ -1,6 +1,14 @@
 import { MaterialCommunityIcons } from '../Theme/Icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSelector } from 'react-redux';
 import { sameId } from '../Core/Records';
 import type { RootState } from '../Core/Store';
@@ -24,6 +32,9 @@ export type TecnicoSelectorProps = {
   defaultSelectedUsers?: readonly unknown[];
   /** When given, replaces the selection. */
   tecniciEnabled?: readonly unknown[];
+  /** What the host shows now (the technician whose list is on screen): each opening starts
+   * from it, so a choice abandoned earlier is not ticked again. */
+  selezioneAttuale?: readonly unknown[];
 };
 
 const present = (value: unknown): boolean =>
@@ -50,7 +61,9 @@ export function TecnicoSelector({
   multiple = false,
   defaultSelectedUsers,
   tecniciEnabled,
+  selezioneAttuale,
 }: TecnicoSelectorProps) {
+  const { height } = useWindowDimensions();
   const tecniciNow = useSelector((state: RootState) => selectTecnici(state));
   const [open, setOpen] = useState(false);
   const [tecnici, setTecnici] = useState<Tecnico[]>([]);
@@ -64,6 +77,7 @@ export function TecnicoSelector({
     setHostOpen(openComponent);
     if (openComponent) {
       setTecnici(tecniciNow);
+      if (selezioneAttuale) setSelected([...selezioneAttuale]);
       setOpen(true);
     }
   }
@@ -107,7 +121,13 @@ export function TecnicoSelector({
       onRequestClose={() => close(undefined)}
     >
       <View style={styles.overlay} testID="tecnico-selector">
-        <View style={styles.panel}>
+        {/* at most 400 high, and never more than a phone on its side leaves */}
+        <View
+          style={[
+            styles.panel,
+            { maxHeight: Math.max(0, Math.min(400, height - 2 * Metrics.doubleBaseMargin)) },
+          ]}
+        >
           <Text style={styles.description}>{description}</Text>
           <ScrollView style={styles.list}>
             {tecnici.map((tecnico, index) => {
@@ -156,7 +176,6 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 500,
-    maxHeight: 400,
     backgroundColor: Colors.snow,
     borderRadius: Metrics.inputRadius,
     paddingTop: Metrics.baseMargin,

@@ -1,6 +1,7 @@
 import { Settings } from '../Core/Settings';
 import dayjs from 'dayjs';
 import { asList, isRecord, type AnyRecord } from '../Core/Records';
+import type { Cliente, Schedule } from '../Core/Schemas';
 import { getLabel, type LabelOverrides } from '../Labels/Labels';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import type { User } from '../Session/StatusSlice';
@@ -32,16 +33,7 @@ export const MAPS_BASE_URL = Settings.mapsUrl;
 /** The time a time dialog proposes for an appointment that has none. */
 export const ORA_PREDEFINITA = { hours: 8, minutes: 30 } as const;
 
-export type Schedule = AnyRecord & {
-  id?: unknown;
-  app_date?: unknown;
-  app_ora?: unknown;
-  titolo?: unknown;
-  note?: unknown;
-  user_id?: unknown;
-  cliente_id?: unknown;
-  contratto_id?: unknown;
-};
+export type { Schedule } from '../Core/Schemas';
 
 const filled = (value: unknown): boolean =>
   value !== undefined && value !== null && String(value).trim() !== '';
@@ -50,10 +42,9 @@ const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export const scheduleOf = (rapportino: Rapportino | null | undefined): Schedule =>
-  rapportino && isRecord(rapportino.schedule) ? (rapportino.schedule as Schedule) : {};
+  rapportino?.schedule ?? {};
 
-export const clienteOf = (schedule: Schedule): AnyRecord =>
-  isRecord(schedule.anagraficaclienti) ? schedule.anagraficaclienti : {};
+export const clienteOf = (schedule: Schedule): Cliente => schedule.anagraficaclienti ?? {};
 
 /** A new intervention: the scene was opened on a record without an id or schedule. */
 export const isNuovo = (rapportino: Rapportino | null | undefined): boolean =>
@@ -229,12 +220,18 @@ export const validationText = (missing: readonly ChiaveValidazione[]): string =>
 
 export type ScheduleRequest = {
   token: string;
-  schedule: AnyRecord;
+  /** The keys of the appointment that change, and what the server needs with them. */
+  schedule: Schedule & AnyRecord;
   userToLoad: unknown;
   currentUser: unknown;
 };
 
-type Change = { token: string; schedule: Schedule; clienteId: unknown; user: User | null };
+type Change = {
+  token: string;
+  schedule: Schedule;
+  clienteId: Cliente['id'];
+  user: User | null;
+};
 
 /** A new date or time of the appointment. */
 export const richiestaDataOra = ({

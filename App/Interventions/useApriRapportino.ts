@@ -4,7 +4,8 @@ import { useDispatch } from 'react-redux';
 import type { ApiResponse } from '../Core/Api';
 import { useApi } from '../Core/ApiContext';
 import { NoticeActions } from '../Core/NoticeSlice';
-import { dataOf, isRecord, isSet, type AnyRecord } from '../Core/Records';
+import { dataOf, isSet } from '../Core/Records';
+import { isRapportino } from '../Core/Schemas';
 import { CrashReporter } from '../Platform/CrashReporter';
 import { showDialog } from '../Platform/Dialogs';
 import type { Rapportino } from './RapportiniSlice';
@@ -26,10 +27,10 @@ export type ApriRapportinoOptions = {
   setRapportinoVisto?: (id: unknown) => void;
 };
 
-const hasId = (row: AnyRecord) => row.id !== undefined && row.id !== null && row.id !== '';
+const hasId = (row: Rapportino) => row.id !== undefined && row.id !== null && row.id !== '';
 
 /** The row as JSON, short enough for an alert that support can be read. */
-const rowText = (row: AnyRecord): string => {
+const rowText = (row: Rapportino): string => {
   let text: string;
   try {
     text = JSON.stringify(row) ?? '';
@@ -39,18 +40,24 @@ const rowText = (row: AnyRecord): string => {
   return text.length > JSON_LIMIT ? `${text.slice(0, JSON_LIMIT)}…` : text;
 };
 
+/** No answer in time is as good as no connection: in a basement the request often times out
+ * rather than fails, and the device's copy of the row is still there to open. */
+const senzaConnessione = (response: ApiResponse): boolean =>
+  response.problem === 'NETWORK_ERROR' || response.problem === 'TIMEOUT_ERROR';
+
 /** The record to show for an answer: the server's, or without a connection the row as
  * listed on the device; null when the answer opens nothing. */
 export const recordToOpen = (
   response: ApiResponse | null | undefined,
-  row: AnyRecord,
+  row: Rapportino,
 ): Rapportino | null => {
   if (!response) return null;
-  if (response.problem === 'NETWORK_ERROR') return row as Rapportino;
+  if (senzaConnessione(response)) return row;
   const data = dataOf(response);
   if (!isSet(data.success)) return null;
-  // an answer that claims success without a record would open an empty scene
-  return isRecord(data.item) && hasId(data.item) ? (data.item as Rapportino) : null;
+  // an answer that claims success without a record, or with a broken one, would open an
+  // empty scene or break it
+  return isRapportino(data.item) && hasId(data.item) ? data.item : null;
 };
 
 /**
@@ -68,7 +75,7 @@ export function useApriRapportino({
   const dispatch = useDispatch();
   const [opening, setOpening] = useState(false);
   // the row being fetched, so its card can show that it is busy
-  const [openingRow, setOpeningRow] = useState<AnyRecord | null>(null);
+  const [openingRow, setOpeningRow] = useState<Rapportino | null>(null);
   const [openedAt, setOpenedAt] = useState(0); // counts openings: the list is rebuilt after each
   const guard = useRef(0); // the opening under way, 0 when none
   const nextOpening = useRef(0);
@@ -106,7 +113,7 @@ export function useApriRapportino({
   useEffect(stopSafeguard, [items]);
 
   const apri = useCallback(
-    async (row: AnyRecord) => {
+    async (row: Rapportino) => {
       if (guard.current !== 0) return;
       if (!hasId(row)) {
         showDialog('Attenzione', `${QV0008}${rowText(row)}`, [{ text: 'OK' }]);
@@ -130,7 +137,7 @@ export function useApriRapportino({
         response = null;
       }
       release(current);
-      if (response?.problem === 'NETWORK_ERROR') dispatch(NoticeActions.connectionLost());
+      if (response && senzaConnessione(response)) dispatch(NoticeActions.connectionLost());
       else if (response?.ok) dispatch(NoticeActions.connectionBack());
       // the host is gone, or a newer touch (after the safeguard let go) owns the list now
       if (!mounted.current || nextOpening.current !== current) return;

@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ApiResponse } from '../Core/Api';
 import { useApi } from '../Core/ApiContext';
 import { dataOf, isRecord, looseEqual, sameId, succeeded } from '../Core/Records';
+import { isRapportino } from '../Core/Schemas';
 import type { RootState } from '../Core/Store';
 import type { Cliente } from '../Clients/ClientiSlice';
 import { pickDate } from '../Platform/DateTimeDialog';
@@ -172,7 +173,7 @@ export function useCreazioneIntervento() {
     if (succeeded(created) && filled(idRapportino)) {
       const fetched = await risposta(() => api.getRapportino({ token, id: idRapportino }));
       const record = dataOf(fetched).item;
-      if (!succeeded(fetched) || !isRecord(record)) {
+      if (!succeeded(fetched) || !isRapportino(record)) {
         showDialog(MSG_CARICAMENTO_INTERVENTO, '', [{ text: 'OK' }]);
         return;
       }

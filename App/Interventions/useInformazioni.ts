@@ -28,6 +28,7 @@ import {
   richiestaTesto,
   scheduleOf,
   telUrl,
+  type Schedule,
   type ScheduleRequest,
 } from './informazioni';
 import { RapportiniActions, type Rapportino } from './RapportiniSlice';
@@ -36,7 +37,10 @@ import { useAllegati } from './useAllegati';
 type Modifica = 'dataOra' | 'titolo' | 'note';
 
 /** A change on its way: the schedule it sent and what follows its success. */
-type InAttesa = { schedule: AnyRecord; dopo: { resta: Modifica } | { esci: true } };
+type InAttesa = {
+  schedule: ScheduleRequest['schedule'];
+  dopo: { resta: Modifica } | { esci: true };
+};
 
 const testo = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -144,7 +148,7 @@ export function useInformazioni(rapportino: Rapportino) {
         navigation.dispatch(StackActions.pop());
       } else {
         const sent = waiting.schedule;
-        const changed: AnyRecord =
+        const changed: Schedule =
           dopo.resta === 'dataOra'
             ? { app_date: sent.app_date, app_ora: sent.app_ora }
             : { [dopo.resta]: sent[dopo.resta] };

@@ -8,6 +8,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { fieldProps } from './Accessibility';
 import { Fonts } from '../Theme/Fonts';
@@ -62,7 +63,9 @@ export function FieldWithErrorLine({
         // named by its label, else by its placeholder
         {...fieldProps(inputProps.accessibilityLabel ?? inputProps.placeholder, required)}
         multiline={false}
-        style={style ?? styles.input}
+        style={
+          style ?? [styles.input, inputProps.editable === false && ApplicationStyles.readOnlyInput]
+        }
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>

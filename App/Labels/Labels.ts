@@ -25,6 +25,9 @@ export const labels = {
   form_aperto: 'Confermare con "Inserisci" o annullare con "Annulla" prima di procedere:',
   form_aperto_ore: 'la giornata di lavoro in "Lavoro eseguito"',
   form_aperto_materiale: 'il materiale in "Materiale impiegato"',
+  versione_altro_utente:
+    "Sul dispositivo c'è una versione di questo rapportino non ancora inviata da {utente}: sarà inviata al suo prossimo accesso.",
+  altro_utente: 'un altro utente',
   attach_manager_select_file: 'Seleziona immagine: ',
   attach_manager_send_are_you_sure: 'Sicuro di voler caricare il file ',
   notice_salvato: 'Rapportino salvato',
@@ -52,6 +55,21 @@ export const labels = {
   outbox_invia_ora: 'Invia ora',
   outbox_vuoto: 'Nulla da inviare: tutto è sul server.',
   outbox_foto_in_attesa: 'In attesa',
+  outbox_sezione_rapportini: 'Rapportini da inviare',
+  outbox_sezione_foto: 'Foto in attesa di invio',
+  outbox_sezione_non_applicati: 'Non applicati dal server',
+  outbox_elimina: 'Elimina',
+  outbox_condividi: 'Condividi',
+  outbox_chiudi: 'Chiudi',
+  outbox_copiato: 'Testo copiato',
+  outbox_non_copiato: 'Impossibile copiare: seleziona il testo per copiarlo',
+  outbox_elimina_rapportino:
+    "Eliminare questo rapportino dal dispositivo? Ciò che hai scritto non arriverà all'ufficio e andrà perso.",
+  outbox_elimina_foto:
+    "Eliminare questa foto dal dispositivo? Non è ancora sul server: andrà persa e non arriverà all'ufficio.",
+  outbox_elimina_non_applicato:
+    'Eliminare questo rapportino non applicato? Il testo che hai scritto non sarà più leggibile sul dispositivo.',
+  outbox_apri_elenco: 'Da inviare',
   outbox_foto_conservata: 'Foto conservata sul dispositivo: sarà inviata appena possibile.',
   outbox_foto_troppe:
     'Troppe foto in attesa su questo dispositivo: invia quelle in attesa da "Da inviare" prima di aggiungerne altre.',

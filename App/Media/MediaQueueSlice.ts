@@ -133,3 +133,12 @@ export const waitingTotals = (state: { mediaQueue: MediaQueueState }) => {
   const waiting = asList<WaitingMedia>(state.mediaQueue.waiting).filter((m) => m.id === undefined);
   return { count: waiting.length, bytes: waiting.reduce((sum, m) => sum + (m.bytes || 0), 0) };
 };
+
+/** The reports whose pictures, taken by the user logged in, still wait. */
+export const selectOwnWaitingReportIds = (state: Root): unknown[] => [
+  ...new Set(
+    selectOwnWaiting(state)
+      .filter((m) => m.section === 'rapportino')
+      .map((m) => String(m.type_id)),
+  ),
+];

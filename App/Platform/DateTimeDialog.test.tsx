@@ -78,6 +78,25 @@ describe('in the browser, a small modal', () => {
     await expect(answer).resolves.toEqual(new Date(2025, 2, 3, 21, 5, 0, 0));
   });
 
+  test('says what it asks for, and reads the value the Italian way whatever the input shows', async () => {
+    host();
+    let answer!: Promise<Date | null>;
+    act(() => {
+      answer = browser.pickTime(initial, 'Fine pomeriggio');
+    });
+    expect(screen.getByRole('heading').props.children).toBe('Fine pomeriggio');
+    const input = screen.getByLabelText('Ora');
+    fireEvent(input, 'change', { target: { value: '18:45' } });
+    expect(screen.getByTestId('date-time-reading').props.children).toBe('18:45');
+    fireEvent.press(screen.getByText('Annulla'));
+    await expect(answer).resolves.toBeNull();
+    act(() => {
+      void browser.pickDate(initial, 'Giorno di lavoro');
+    });
+    expect(screen.getByTestId('date-time-reading').props.children).toBe('03/03/2025');
+    fireEvent.press(screen.getByText('Annulla'));
+  });
+
   test('Annulla resolves to null', async () => {
     host();
     let answer!: Promise<Date | null>;

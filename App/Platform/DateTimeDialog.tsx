@@ -11,6 +11,7 @@ export type DateTimeMode = 'date' | 'time';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at first use
 const loadPicker = (): typeof PickerModule => require('@react-native-community/datetimepicker');
 
+// Android's own dialogs follow the device's language and carry no title of their own.
 const open = async (mode: DateTimeMode, initial: Date): Promise<Date | null> => {
   try {
     const { DateTimePickerAndroid } = loadPicker();
@@ -35,11 +36,14 @@ const open = async (mode: DateTimeMode, initial: Date): Promise<Date | null> => 
   }
 };
 
-/** Asks for a day; resolves to `initial` on that day, or null when dismissed. */
-export const pickDate = (initial: Date): Promise<Date | null> => open('date', initial);
+/** Asks for a day; resolves to `initial` on that day, or null when dismissed. `title` says
+ * which day is asked for, where the dialog can show it. */
+export const pickDate = (initial: Date, _title?: string): Promise<Date | null> =>
+  open('date', initial);
 
 /** Asks for a time (24-hour); resolves to `initial` at that time, or null when dismissed. */
-export const pickTime = (initial: Date): Promise<Date | null> => open('time', initial);
+export const pickTime = (initial: Date, _title?: string): Promise<Date | null> =>
+  open('time', initial);
 
 /** The browser draws its dialog here (inside the overlay layer); Android draws its own. */
 export function DateTimeDialogHost(): null {

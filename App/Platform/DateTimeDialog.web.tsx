@@ -17,6 +17,7 @@ type Request = {
   id: number;
   mode: DateTimeMode;
   initial: Date;
+  title?: string;
   resolve: (value: Date | null) => void;
 };
 
@@ -32,18 +33,32 @@ const finish = (request: Request, value: Date | null) => {
   request.resolve(value);
 };
 
-const open = (mode: DateTimeMode, initial: Date): Promise<Date | null> =>
+const open = (mode: DateTimeMode, initial: Date, title?: string): Promise<Date | null> =>
   new Promise((resolve) => {
     if (current) finish(current, null);
-    current = { id: nextId++, mode, initial, resolve };
+    current = { id: nextId++, mode, initial, title, resolve };
     notify();
   });
 
-/** Asks for a day; resolves to `initial` on that day, or null when dismissed. */
-export const pickDate = (initial: Date): Promise<Date | null> => open('date', initial);
+/** Asks for a day; resolves to `initial` on that day, or null when dismissed. `title` says
+ * which day is asked for. */
+export const pickDate = (initial: Date, title?: string): Promise<Date | null> =>
+  open('date', initial, title);
 
 /** Asks for a time (24-hour); resolves to `initial` at that time, or null when dismissed. */
-export const pickTime = (initial: Date): Promise<Date | null> => open('time', initial);
+export const pickTime = (initial: Date, title?: string): Promise<Date | null> =>
+  open('time', initial, title);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The picked value as the app shows it ("24/12/2026", "14:30"): a browser may draw its
+ * input in another language's order or on a 12-hour clock. */
+export const lettura = (mode: DateTimeMode, value: Date | null): string => {
+  if (!value) return '';
+  return mode === 'date'
+    ? `${two(value.getDate())}/${two(value.getMonth() + 1)}/${value.getFullYear()}`
+    : `${two(value.getHours())}:${two(value.getMinutes())}`;
+};
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
@@ -62,7 +77,7 @@ const inputStyle = {
 };
 
 function Dialog({ request }: { request: Request }) {
-  const { mode, initial } = request;
+  const { mode, initial, title } = request;
   const [text, setText] = useState(() => (mode === 'date' ? toDateText : toTimeText)(initial));
   const picked = mode === 'date' ? fromDateText(initial, text) : fromTimeText(initial, text);
 
@@ -84,6 +99,11 @@ function Dialog({ request }: { request: Request }) {
         onPress={() => finish(request, null)}
       />
       <View style={styles.card} role="dialog" aria-modal testID="date-time-dialog">
+        {title ? (
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
         {React.createElement('input', {
           ref: setInput,
           type: mode,
@@ -97,6 +117,9 @@ function Dialog({ request }: { request: Request }) {
           },
           style: inputStyle,
         })}
+        <Text style={styles.lettura} testID="date-time-reading">
+          {lettura(mode, picked)}
+        </Text>
         <View style={styles.buttons}>
           <Pressable role="button" style={styles.button} onPress={() => finish(request, null)}>
             <Text style={[styles.buttonText, { color: Colors.actionSecondary }]}>
@@ -145,6 +168,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
+  title: {
+    fontSize: Fonts.size.regular,
+    fontWeight: 'bold',
+    color: Colors.steel,
+    marginBottom: 12,
+  },
+  lettura: { fontSize: Fonts.size.medium, color: Colors.actionSecondary, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontSize: Fonts.size.medium, fontWeight: 'bold' },

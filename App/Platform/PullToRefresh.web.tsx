@@ -66,7 +66,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     paddingVertical: Metrics.smallMargin,
   },
-  control: { flexDirection: 'row', alignItems: 'center', padding: Metrics.smallMargin },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: Metrics.baseMargin,
+  },
   text: {
     color: Colors.actionPrimary,
     fontSize: Fonts.size.medium,

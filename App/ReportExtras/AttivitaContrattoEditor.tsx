@@ -7,6 +7,7 @@ import { getLabel, type LabelOverrides } from '../Labels/Labels';
 import { asList } from '../Core/Records';
 import { showDialog } from '../Platform/Dialogs';
 import { SkipOffscreen } from '../Platform/SkipOffscreen';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.smallMargin,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  remove: { marginRight: Metrics.smallMargin },
+  remove: { ...ApplicationStyles.touchTarget, marginRight: Metrics.smallMargin },
   label: { flex: 1, fontSize: Fonts.size.regular, fontWeight: 'bold', color: Colors.steel },
   controlli: { marginLeft: Metrics.doubleBaseMargin },
 });

@@ -1,10 +1,12 @@
 import { Ionicons } from '../Theme/Icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppSwitch } from '../Labels/AppSwitch';
 import { isSet, looseEqual } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { fieldProps } from '../Labels/Accessibility';
 import { showDialog } from '../Platform/Dialogs';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import {
   copiaCampi,
@@ -148,27 +150,25 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
         <Text style={styles.label}>{label}</Text>
       </View>
       {layout.enablingSwitch && (
-        <Switch
+        <AppSwitch
           accessibilityLabel={`Abilita ${campo.nome_campo ?? ''}`}
           value={looseEqual(campo.value_abilitazione, 1)}
           disabled={readOnly}
           onValueChange={(on) => onSwitch('value_abilitazione', on)}
-          trackColor={{ true: Colors.actionPrimary }}
         />
       )}
       {layout.valueSwitch && (
-        <Switch
+        <AppSwitch
           accessibilityLabel={campo.nome_campo ?? ''}
           value={looseEqual(campo.valore, 1)}
           disabled={readOnly}
           onValueChange={(on) => onSwitch('valore', on)}
-          trackColor={{ true: Colors.actionPrimary }}
         />
       )}
       {(layout.input === 'number' || layout.input === 'text') && (
         <TextInput
           {...fieldProps(campo.nome_campo ?? '', obbligatorio)}
-          style={[styles.input, readOnly && styles.readOnly]}
+          style={[styles.input, readOnly && ApplicationStyles.readOnlyInput]}
           value={value}
           editable={!readOnly}
           maxLength={MAX_VALUE_LENGTH}
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   editor: { marginVertical: 5 },
   field: { marginVertical: 5 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
-  remove: { marginRight: 5 },
+  remove: { ...ApplicationStyles.touchTarget, marginRight: 5 },
   label: { fontSize: 14, color: Colors.actionSecondary, fontWeight: 'bold' },
   input: {
     minHeight: 40,
@@ -211,5 +211,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.snow,
     fontSize: 17,
   },
-  readOnly: { backgroundColor: '#f2f2f2' },
 });

@@ -14,6 +14,7 @@ import { RapportiniActions, selectListeNonCaricate } from '../Interventions/Rapp
 import { RoundedButton } from '../Labels/RoundedButton';
 import { showDialog } from '../Platform/Dialogs';
 import { openUrl } from '../Platform/UrlOpener';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -54,7 +55,7 @@ function HomeBlock({
         </View>
         <Text style={[styles.caption, isTablet && styles.captionTablet]}>{caption}</Text>
       </Pressable>
-      <Pressable role="link" onPress={onLink}>
+      <Pressable role="link" onPress={onLink} style={ApplicationStyles.touchTarget}>
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>

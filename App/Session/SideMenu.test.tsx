@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Settings } from '../Core/Settings';
@@ -46,7 +47,12 @@ const openMenu = (user: User | null, pendingOwners: (number | null)[] = []) => {
       },
     },
   });
-  renderWithProviders(<SideMenu />, { store });
+  renderWithProviders(
+    <NavigationContainer>
+      <SideMenu />
+    </NavigationContainer>,
+    { store },
+  );
   return { store, recorder };
 };
 

@@ -1,10 +1,14 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerStatusContext, type DrawerNavigationProp } from '@react-navigation/drawer';
 import React, { useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerParams } from '../Core/Routes';
+import { Ionicons } from '../Theme/Icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { isRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import { Settings } from '../Core/Settings';
+import { selectOutboxCount } from '../Interventions/daInviare';
 import { selectPendingSummary } from '../Interventions/RapportiniSlice';
 import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
@@ -51,6 +55,13 @@ export default function SideMenu() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const user = useSelector(selectUser);
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParams>>();
+  const outbox = useSelector(selectOutboxCount);
+
+  const daInviare = () => {
+    navigation.dispatch(DrawerActions.closeDrawer());
+    navigation.navigate('Stack', { screen: 'DaInviareScreen' });
+  };
   // a closed menu is neither read nor reached; outside a drawer it is always shown
   const open = useContext(DrawerStatusContext) !== 'closed';
 
@@ -88,6 +99,17 @@ export default function SideMenu() {
           text="RICHIEDI ASSISTENZA"
           onPress={() => void openUrl(supportAddress(user))}
         />
+        <Pressable
+          role="button"
+          onPress={daInviare}
+          style={styles.item}
+          accessibilityLabel={`${getLabel('outbox_titolo')}: ${outbox}`}
+          testID="menu-da-inviare"
+        >
+          <Ionicons name="cloud-upload-outline" size={Metrics.icons.small} color={Colors.steel} />
+          <Text style={styles.itemText}>{getLabel('outbox_titolo')}</Text>
+          {outbox > 0 && <Text style={styles.badge}>{outbox}</Text>}
+        </Pressable>
       </ScrollView>
       <RoundedButton text="LOGOUT" alert onPress={logout} />
       <View style={styles.footer}>
@@ -110,6 +132,29 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.baseMargin,
   },
   line: { fontSize: Fonts.size.medium, color: Colors.steel, marginBottom: Metrics.baseMargin },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginTop: Metrics.baseMargin,
+  },
+  itemText: {
+    flex: 1,
+    marginLeft: Metrics.baseMargin,
+    fontSize: Fonts.size.medium,
+    fontWeight: 'bold',
+    color: Colors.steel,
+  },
+  badge: {
+    minWidth: 24,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    textAlign: 'center',
+    color: Colors.snow,
+    backgroundColor: Colors.red,
+    fontWeight: 'bold',
+  },
   footer: { alignItems: 'center', paddingVertical: Metrics.baseMargin },
   small: { fontSize: 8, color: Colors.actionSecondary },
 });

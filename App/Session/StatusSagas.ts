@@ -2,6 +2,7 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import type { RequestId } from '../Core/RequestOutcomes';
+import { isListe } from '../Core/Schemas';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import { readClienti } from '../Clients/ClientiSagas';
 import { ClientiActions } from '../Clients/ClientiSlice';
@@ -52,7 +53,7 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
     const status = data.status;
     // a part of the answer that has the wrong shape is left out rather than wiping what the
     // device holds
-    if (fitsShape(status.rapportini, isRecord))
+    if (fitsShape(status.rapportini, isListe))
       yield put(RapportiniActions.listarapportiniSuccess(status.rapportini));
     yield put(RapportiniActions.listarapportinitodoRequest(request.token));
     const clienti = fitsShape(status.clienti, Array.isArray)

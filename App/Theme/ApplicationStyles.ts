@@ -21,6 +21,32 @@ export const ApplicationStyles = StyleSheet.create({
   busy: { marginTop: 15 },
   /** Keeps the indicator's place while making it fully transparent. */
   busyHidden: { opacity: 0 },
+  /** A button whose step cannot be taken back (closing without signature, clearing a
+   * signature): the rounded button's shape in the dark secondary colour, so it never looks
+   * like the main action beside it. */
+  secondaryButton: {
+    height: Metrics.buttonHeight,
+    borderRadius: Metrics.buttonRadius,
+    marginHorizontal: Metrics.section,
+    marginVertical: Metrics.baseMargin,
+    justifyContent: 'center',
+    backgroundColor: Colors.actionSecondary,
+  },
+  /** Space that keeps a destructive button away from the main one. */
+  apart: { marginTop: Metrics.tripleBaseMargin },
+  /** The least a control takes under a finger (48 × 48), its content centred. */
+  touchTarget: {
+    minWidth: Metrics.touchTarget,
+    minHeight: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  /** A value shown in an input's place that cannot be changed: filled, without a frame. */
+  readOnlyInput: {
+    backgroundColor: '#eeeeee',
+    borderColor: 'transparent',
+    color: Colors.actionSecondary,
+  },
   link: {
     color: Colors.actionPrimary,
     textDecorationLine: 'underline',

@@ -10,4 +10,6 @@ export const Colors = {
   snow: 'white',
   backgroundHomePages: '#ffffff',
   textInputBorder: '#a9a9a9',
+  /** The track of a switch that is off: visible on white. */
+  switchTrackOff: '#8c8c8c',
 } as const;

@@ -23,6 +23,8 @@ export const Metrics = {
   section: 25,
   ...screenSides(window),
   buttonHeight: 45,
+  /** The least side of anything a finger presses. */
+  touchTarget: 48,
   buttonRadius: 2,
   inputHeight: 50,
   inputRadius: 5,

@@ -4,6 +4,7 @@ import { asList } from '../Core/Records';
 import { BusyIndicator } from '../Labels/BusyIndicator';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -57,8 +58,12 @@ export function LavorazioneFondo({ lavorazione }: { lavorazione: Lavorazione }) 
           <RoundedButton text="Firma e invia" onPress={() => lavorazione.firmaSalvaEChiudi()} />
         </View>
       )}
-      <View style={styles.button}>
-        <RoundedButton text="Invia senza firma" onPress={() => lavorazione.salvaEChiudi()} />
+      <View style={[styles.button, styles.apart]}>
+        <RoundedButton
+          text="Invia senza firma"
+          onPress={() => lavorazione.salvaEChiudi()}
+          styleButton={ApplicationStyles.secondaryButton}
+        />
       </View>
     </View>
   );
@@ -75,4 +80,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Metrics.doubleBaseMargin },
   button: { flexGrow: 1, flexBasis: 0, minWidth: 150 },
+  // on a line of its own, below the main ones
+  apart: { flexBasis: '100%', ...ApplicationStyles.apart },
 });

@@ -165,6 +165,29 @@ describe('save', () => {
   });
 });
 
+describe("another user's unsent version", () => {
+  const hisBody = { ...record(), lavorazione: 'Scritto da admin', stato: 'APERTO' } as ReportBody;
+
+  test.each<[string, number, string]>([
+    ['a known user is named', 1, 'admin'],
+    ['an unknown one is "un altro utente"', 99, 'un altro utente'],
+  ])('%s; the report opens from the record, not from his body', async (_, owner, name) => {
+    await renderLavorazione({ pending: [hisBody], pendingOwners: [owner] });
+    expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      [
+        'Attenzione',
+        `Sul dispositivo c'è una versione di questo rapportino non ancora inviata da ${name}: sarà inviata al suo prossimo accesso.`,
+      ],
+    ]);
+    expect(screen.queryByDisplayValue('Scritto da admin')).toBeNull();
+  });
+
+  test('his own queued body tells nothing', async () => {
+    await renderLavorazione({ pending: [hisBody] });
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+});
+
 describe('close without signature', () => {
   test('an empty report names both problems and offers only "OK"', async () => {
     const { api } = await renderLavorazione();

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import type { SceneTabProps } from '../Core/Routes';
 import { asList } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
@@ -46,17 +47,11 @@ function Lavorazione({ rapportino }: SceneTabProps) {
     SIGNATURE_SECTION,
   );
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      enabled={lavorazione.keyboard}
-      testID="lavorazione-screen"
-    >
-      <ScrollView
+    <View style={styles.page} testID="lavorazione-screen">
+      <KeyboardAwareScroll
         ref={scrollRef}
         testID="lavorazione-scroll"
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
       >
         <LavorazioneSezioni lavorazione={lavorazione} />
         {!review && (
@@ -85,7 +80,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
           </View>
         )}
         <LavorazioneFondo lavorazione={lavorazione} />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <SignatureModal
         key={lavorazione.signatureRound}
         modalTitle="ACCETTAZIONE CLIENTE"
@@ -105,7 +100,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
         updateListImmaginiCallback={(picture) => void lavorazione.salvaImmagine(picture)}
         exitCallback={lavorazione.exitPicture}
       />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

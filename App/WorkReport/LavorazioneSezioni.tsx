@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppSwitch } from '../Labels/AppSwitch';
 import type { AnyRecord } from '../Core/Records';
 import { asList } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
@@ -61,13 +62,12 @@ function RigaSwitch({
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
+      <AppSwitch
         value={value}
         onValueChange={onChange}
         disabled={disabled}
         accessibilityLabel={label.trim()}
         testID={testID}
-        trackColor={{ true: Colors.actionPrimary, false: Colors.grey }}
       />
     </View>
   );

@@ -350,6 +350,8 @@ const styles = StyleSheet.create({
   },
   campo: {
     minWidth: 80,
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
     paddingVertical: Metrics.smallMargin,
     paddingHorizontal: Metrics.baseMargin,
     marginRight: Metrics.baseMargin,

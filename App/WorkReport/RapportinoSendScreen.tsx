@@ -2,7 +2,8 @@ import { MaterialCommunityIcons } from '../Theme/Icons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { debugLog } from '../Core/DebugLog';
@@ -117,10 +118,9 @@ export default function RapportinoSendScreen() {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Metrics.baseMargin }]}
-      keyboardShouldPersistTaps="handled"
       testID="send-screen"
     >
       {sending ? null : (
@@ -179,7 +179,7 @@ export default function RapportinoSendScreen() {
           </View>
         </View>
       )}
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

@@ -3,6 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNumber, type AnyRecord } from '../Core/Records';
 import { showDialog } from '../Platform/Dialogs';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -216,5 +217,6 @@ const styles = StyleSheet.create({
   nascosto: { opacity: 0 },
   pastoText: { marginLeft: 4, fontSize: Fonts.size.small, color: Colors.steel },
   azioni: { flexDirection: 'row' },
-  icon: { paddingHorizontal: Metrics.smallMargin, paddingVertical: 2 },
+  // apart, each a full finger's size: a slip must not delete a row instead of editing it
+  icon: { ...ApplicationStyles.touchTarget, marginHorizontal: 2 },
 });

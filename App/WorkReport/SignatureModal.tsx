@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import { fieldProps, headingProps } from '../Labels/Accessibility';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
@@ -8,6 +9,7 @@ import { FullScreenPanel } from '../Platform/FullScreenPanel';
 import { SignaturePad, type SignaturePadHandle } from '../Platform/SignaturePad';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -141,11 +143,7 @@ export function SignatureModal({
 
   return (
     <FullScreenPanel visible={modalSignatureVisible} onBack={closeRequest} style={styles.panel}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="signature-modal"
-      >
+      <KeyboardAwareScroll contentContainerStyle={styles.content} testID="signature-modal">
         <View style={styles.testata}>
           <Text {...headingProps(1)} style={styles.titolo}>
             {modalTitle}
@@ -186,7 +184,20 @@ export function SignatureModal({
         <View style={!boxVisibile && styles.nascosto}>
           <SectionHeader title="FIRMA" />
           <View style={styles.box}>
-            <SignaturePad key={aperture} ref={pad} style={styles.pad} testID="signature-pad" />
+            <View style={styles.cornice} testID="signature-frame">
+              <SignaturePad key={aperture} ref={pad} style={styles.pad} testID="signature-pad" />
+              {/* where to sign; drawn over the pad, so it is never part of the signature */}
+              <View
+                style={styles.riga}
+                pointerEvents="none"
+                testID="signature-line"
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <Text style={styles.croce}>✕</Text>
+                <View style={styles.linea} />
+              </View>
+            </View>
           </View>
         </View>
         <View style={styles.bottoni}>
@@ -195,7 +206,11 @@ export function SignatureModal({
           </View>
           {boxVisibile && (
             <View style={styles.bottone}>
-              <RoundedButton text="Reset" onPress={() => pad.current?.resetImage()} />
+              <RoundedButton
+                text="Reset"
+                onPress={() => pad.current?.resetImage()}
+                styleButton={ApplicationStyles.secondaryButton}
+              />
             </View>
           )}
           <View style={styles.bottone}>
@@ -205,7 +220,7 @@ export function SignatureModal({
             />
           </View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </FullScreenPanel>
   );
 }
@@ -225,9 +240,16 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.h6,
     textAlign: 'center',
   },
-  nomi: { flexDirection: 'row', gap: Metrics.baseMargin, marginBottom: Metrics.baseMargin },
+  // side by side where both placeholders fit whole, one above the other on a phone
+  nomi: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Metrics.baseMargin,
+    marginBottom: Metrics.baseMargin,
+  },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 260,
     minWidth: 0,
     height: Metrics.inputHeight,
     borderWidth: 1,
@@ -239,7 +261,29 @@ const styles = StyleSheet.create({
     color: Colors.steel,
   },
   box: { alignItems: 'center' },
-  pad: { height: 300, width: '100%', maxWidth: 800 },
+  cornice: {
+    width: '100%',
+    maxWidth: 800,
+    borderWidth: 2,
+    borderColor: Colors.textInputBorder,
+    borderRadius: Metrics.inputRadius,
+    overflow: 'hidden',
+  },
+  pad: { height: 300, width: '100%' },
+  riga: {
+    position: 'absolute',
+    left: Metrics.doubleBaseMargin,
+    right: Metrics.doubleBaseMargin,
+    bottom: 60,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  croce: {
+    color: Colors.actionSecondary,
+    fontSize: Fonts.size.h6,
+    marginRight: Metrics.smallMargin,
+  },
+  linea: { flex: 1, height: 2, backgroundColor: Colors.actionSecondary, marginBottom: 4 },
   bottoni: { flexDirection: 'row', flexWrap: 'wrap' },
   bottone: { flexGrow: 1, minWidth: 110 },
   nascosto: { display: 'none' },

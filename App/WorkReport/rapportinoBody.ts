@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { asList, asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
 import { contrattoPer } from '../Interventions/ContrattiSlice';
 import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
+import { sezioneDi, withQueued } from '../Interventions/recordScritto';
 import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
@@ -48,9 +49,6 @@ const text = (value: unknown): string =>
 const nonZero = (value: unknown): unknown =>
   value !== undefined && value !== null && value !== '' && asNumber(value) !== 0 ? value : 0;
 
-const sezioneDi = (campo: CampoPersonalizzato): number =>
-  asNumber(campo.configurazioneinterventocampiposizione_id);
-
 /**
  * The custom fields of sections 2 to 5 that a queued body carries, by section: they were
  * edited on this device and must go with the next write too (an untouched section is not
@@ -65,52 +63,6 @@ export const sezioniInviate = (campi: unknown): Record<number, CampoPersonalizza
   }
   return sections;
 };
-
-/** The record's fields with the values a queued body gave them (matched by id). */
-const campiConValori = (record: unknown, queued: unknown): unknown => {
-  if (!Array.isArray(record)) return queued ?? record;
-  const sent = asList<CampoPersonalizzato>(queued).filter(isRecord);
-  return record.map((campo: unknown) => {
-    if (!isRecord(campo)) return campo;
-    const newer = sent.find((c) => sameId(c.id, campo.id) && sezioneDi(c) === sezioneDi(campo));
-    return newer ? { ...campo, ...newer } : campo;
-  });
-};
-
-/**
- * The record's machines with the answers of a queued body's flat activity list. A check the
- * body does not carry had been removed on this device, and so has a machine left with none.
- */
-const attivitaConRisposte = (record: unknown, queued: unknown): unknown => {
-  if (!isRecord(record) || !Array.isArray(queued)) return record;
-  const sent = asList<AnyRecord>(queued).filter(isRecord);
-  const machines: AnyRecord = {};
-  for (const key of Object.keys(record)) {
-    const machine = record[key];
-    if (!isRecord(machine) || !Array.isArray(machine.controlli)) {
-      machines[key] = machine;
-      continue;
-    }
-    const controlli = (machine.controlli as unknown[]).flatMap((controllo) => {
-      if (!isRecord(controllo) || !isRecord(controllo.attivita)) return [controllo];
-      const activity = controllo.attivita;
-      const answer = sent.find((a) => sameId(a.id, activity.id));
-      return answer ? [{ ...controllo, attivita: { ...activity, ...answer } }] : [];
-    });
-    if (controlli.length > 0 || machine.controlli.length === 0)
-      machines[key] = { ...machine, controlli };
-  }
-  return machines;
-};
-
-/** The record as a queued body of it left it: the body's keys over the record's, its
- * custom-field values and activity answers put back into the record's own shapes. */
-const withQueued = (record: Rapportino, queued: ReportBody): Rapportino => ({
-  ...record,
-  ...queued,
-  campi_personalizzati: campiConValori(record.campi_personalizzati, queued.campi_personalizzati),
-  attivita: attivitaConRisposte(record.attivita, queued.attivita),
-});
 
 /**
  * The state a report starts from. A body of this report still waiting in the queue is

@@ -41,6 +41,14 @@ export type OreLavoroCallbacks = {
   removeRowOre?: (row: RigaOre, restore?: boolean, index?: number) => void;
 };
 
+/** What the time dialog asks for, in the words of the form's own fields. */
+const TITOLI_ORA: Record<CampoOra, string> = {
+  new_ora_mattino_da: 'Inizio mattina',
+  new_ora_mattino_a: 'Fine mattina',
+  new_ora_pomeriggio_da: 'Inizio pomeriggio',
+  new_ora_pomeriggio_a: 'Fine pomeriggio',
+};
+
 const avvisa = (message: string) => showDialog('Attenzione', message, [{ text: 'OK' }]);
 
 /** The insert form of the hours editor: its state and every operation on it. */
@@ -164,14 +172,14 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
   const showDatePicker = async () => {
     if (readOnly) return;
     // the dialog starts on today, whatever day the form shows
-    const picked = await pickDate(new Date());
+    const picked = await pickDate(new Date(), 'Giorno di lavoro');
     if (!picked || !mounted.current || !openNow.current) return;
     setForm({ ...formNow.current, new_giorno: picked });
   };
 
   const showTimePicker = async (campo: CampoOra): Promise<void> => {
     if (readOnly) return;
-    const picked = await pickTime(inizialeOra(formNow.current, campo));
+    const picked = await pickTime(inizialeOra(formNow.current, campo), TITOLI_ORA[campo]);
     // a dismissed dialog changes nothing and leads to no other dialog
     if (!picked || !mounted.current || !openNow.current) return;
     const scelta = gestisciInserimentoOre(formNow.current, campo, {

@@ -10,7 +10,13 @@ import {
   requireUser,
   type Context,
 } from '../http';
-import { groupByState, interventionRecord, type InterventionRow, type Json } from '../records';
+import {
+  byAppointment,
+  groupByState,
+  interventionRecord,
+  type InterventionRow,
+  type Json,
+} from '../records';
 
 // Interventions: lists, one record, save, close, resend of the pending queue, appointments.
 
@@ -211,7 +217,10 @@ export const rapportiniRoutes = (app: FastifyInstance, ctx: Context) => {
       user.company_id,
       user.id,
     );
-    return { success: true, rapportini: rows.map((r) => interventionRecord(ctx.db, r)) };
+    return {
+      success: true,
+      rapportini: byAppointment(rows).map((r) => interventionRecord(ctx.db, r)),
+    };
   });
 
   app.get('/v2/api/rapportini/rapportini/cliente/:id', async (request) => {

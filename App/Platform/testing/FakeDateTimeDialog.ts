@@ -12,26 +12,33 @@ import { freshPerTest } from './FreshPerTest';
 
 export type { DateTimeMode } from '../DateTimeDialog';
 
-type Open = { mode: DateTimeMode; initial: Date; resolve: (value: Date | null) => void };
+type Open = {
+  mode: DateTimeMode;
+  initial: Date;
+  title?: string;
+  resolve: (value: Date | null) => void;
+};
 
 let open: Open | null = null;
-let shown: { mode: DateTimeMode; initial: Date }[] = [];
+let shown: { mode: DateTimeMode; initial: Date; title?: string }[] = [];
 
 const fresh = freshPerTest(() => {
   open = null;
   shown = [];
 });
 
-const ask = (mode: DateTimeMode, initial: Date) =>
+const ask = (mode: DateTimeMode, initial: Date, title?: string) =>
   new Promise<Date | null>((resolve) => {
     fresh();
     open?.resolve(null);
-    open = { mode, initial, resolve };
-    shown = [...shown, { mode, initial }];
+    open = { mode, initial, title, resolve };
+    shown = [...shown, title === undefined ? { mode, initial } : { mode, initial, title }];
   });
 
-export const pickDate = (initial: Date): Promise<Date | null> => ask('date', initial);
-export const pickTime = (initial: Date): Promise<Date | null> => ask('time', initial);
+export const pickDate = (initial: Date, title?: string): Promise<Date | null> =>
+  ask('date', initial, title);
+export const pickTime = (initial: Date, title?: string): Promise<Date | null> =>
+  ask('time', initial, title);
 
 export function DateTimeDialogHost(): null {
   return null;
@@ -48,12 +55,14 @@ const answer = async (value: (initial: Date) => Date | null) => {
 
 export const fakeDateTimeDialog = {
   /** The dialog open now: its mode and the value it opened at. */
-  current(): { mode: DateTimeMode; initial: Date } | undefined {
+  current(): { mode: DateTimeMode; initial: Date; title?: string } | undefined {
     fresh();
-    return open ? { mode: open.mode, initial: open.initial } : undefined;
+    if (!open) return undefined;
+    const { mode, initial, title } = open;
+    return title === undefined ? { mode, initial } : { mode, initial, title };
   },
   /** Every dialog opened in this test, answered ones too. */
-  get shown(): readonly { mode: DateTimeMode; initial: Date }[] {
+  get shown(): readonly { mode: DateTimeMode; initial: Date; title?: string }[] {
     fresh();
     return shown;
   },

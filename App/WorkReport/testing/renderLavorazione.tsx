@@ -128,6 +128,8 @@ export type Options = {
   rapportino?: Rapportino;
   configuration?: Partial<RootState['configuration']>;
   pending?: ReportBody[];
+  /** Who queued each pending body; the user logged in when not given. */
+  pendingOwners?: (number | string | null)[];
   contratto?: Record<string, unknown>;
   api?: ReturnType<typeof makeFakeApi>;
 };
@@ -136,6 +138,7 @@ export const renderLavorazione = async ({
   rapportino = record(),
   configuration = {},
   pending = [],
+  pendingOwners,
   contratto,
   api = makeFakeApi(),
 }: Options = {}) => {
@@ -158,13 +161,16 @@ export const renderLavorazione = async ({
         ...configuration,
       },
       tecnici: {
-        tecnici: [{ id: USER_ID, username: 'mario.rossi', name: 'Mario', surname: 'Rossi' }],
+        tecnici: [
+          { id: USER_ID, username: 'mario.rossi', name: 'Mario', surname: 'Rossi' },
+          { id: 1, username: 'admin', name: 'Anna', surname: 'Galli' },
+        ],
       },
       contratti: { contratto, refreshing: false },
       rapportini: {
         ...makeTestStore().getState().rapportini,
         rapportiniPending: pending,
-        rapportiniPendingOwners: pending.map(() => USER_ID),
+        rapportiniPendingOwners: pendingOwners ?? pending.map(() => USER_ID),
       },
     } as Partial<RootState>,
   });
