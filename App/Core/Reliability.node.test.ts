@@ -9,6 +9,7 @@ import {
   selectOwnPending,
   type Rapportino,
   type ReportBody,
+  type UserId,
 } from '../Interventions/RapportiniSlice';
 import { CrashReporter } from '../Platform/CrashReporter';
 import type { KeyValueStorage } from '../Platform/KeyValueStorage';
@@ -17,8 +18,11 @@ import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemorySt
 import { StatusActions } from '../Session/StatusSlice';
 import { create, type Api, type ApiResponse } from './Api';
 import { sliceKey, VERSION_KEY } from './Persistence';
-import { isRecord, sameId } from './Records';
+import { asList, isRecord, sameId } from './Records';
 import { makeStore, persistenceOf, type AppStore } from './Store';
+import { salvaFoto } from '../Media/MediaQueue';
+import { selectOwnWaiting, waitingTotals, type WaitingMedia } from '../Media/MediaQueueSlice';
+import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 
 // The report writes against the demo server, through the real store, persistence and REST
 // client: every fault the server can be told to make, crossed with save, close and resend,
@@ -27,7 +31,41 @@ import { makeStore, persistenceOf, type AppStore } from './Store';
 // the banner resends the queue until it is empty; then the server must hold the last version
 // the user wrote of every report, or the user must have been told why it was skipped.
 
-jest.mock('../Platform/Upload', () => ({ uploadFile: jest.fn() }));
+/** The uploads the app made: their key and credential; `loseAnswers` drops the next answers
+ * after the server has acted on them, as a connection cut on the way back does. */
+const mockUpload = { loseAnswers: 0, calls: [] as { key?: string; auth?: string }[] };
+jest.mock('../Platform/Upload', () => ({
+  uploadFile: async (request: {
+    url: string;
+    path: string;
+    fieldName: string;
+    fileName: string;
+    mimeType: string;
+    headers: Record<string, string>;
+  }) => {
+    mockUpload.calls.push({
+      key: request.headers['Idempotency-Key'],
+      auth: request.headers.Authorization,
+    });
+    const form = new FormData();
+    form.append(request.fieldName, new Blob([`picture ${request.path}`]), request.fileName);
+    const answer = await fetch(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: form,
+    });
+    const body = await answer.text();
+    if (mockUpload.loseAnswers > 0) {
+      mockUpload.loseAnswers -= 1;
+      throw new Error('the answer was lost');
+    }
+    return { status: answer.status, body };
+  },
+}));
+// pictures kept on the device: files that outlive a restart of the app (not the test)
+jest.mock('../Platform/PictureStore', () =>
+  jest.requireActual('../Platform/testing/FakePictureStore'),
+);
 // the device's language comes from React Native, which does not load under plain node
 jest.mock('../Platform/DeviceLanguage', () => ({ deviceLanguage: () => 'it' }));
 
@@ -43,6 +81,9 @@ let dataDir: string;
 /** Every REST call of every store, so a row can wait until the app is quiet. */
 let inFlight = 0;
 const tally = { reports: 0, lostOrAltered: 0 };
+const pictureTally = { written: 0, lost: 0, duplicated: 0, misattached: 0 };
+/** A clock for pictures, so no two ever share a file name. */
+let pictureClock = 1_800_000_000_000;
 /** Login answers of the current seed, reused by the first login of each row; a reseed or a
  * logout of that user ends them. */
 const logins = new Map<string, ApiResponse>();
@@ -58,7 +99,9 @@ afterAll(async () => {
   await server?.close();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   process.stdout.write(
-    `reliability: ${tally.lostOrAltered} of ${tally.reports} reports lost or altered\n`,
+    `reliability: ${tally.lostOrAltered} of ${tally.reports} reports lost or altered; ` +
+      `pictures: ${pictureTally.lost} lost, ${pictureTally.duplicated} duplicated, ` +
+      `${pictureTally.misattached} misattached of ${pictureTally.written} written\n`,
   );
 });
 
@@ -178,6 +221,15 @@ class Scenario {
   readonly resends: { token: string; ids: unknown[] }[] = [];
   readonly reports = new Map<ReportKey, Written>();
   store!: AppStore;
+  api!: Api;
+  /** Every picture the user took, and whether the user was told it could not be kept. */
+  readonly pictures: {
+    uid: string | null;
+    key: string | null;
+    report: ReportKey;
+    owner: string;
+    told: boolean;
+  }[] = [];
   private readonly raw = create({ apiUrl: `${base}/api`, timeout: 5000 });
   private readonly userOfToken = new Map<string, string>();
   private username = '';
@@ -189,6 +241,10 @@ class Scenario {
   private officeToken: string | null = null;
 
   constructor(private readonly row: string) {}
+
+  userOf(token: string): string | undefined {
+    return this.userOfToken.get(token);
+  }
 
   get state() {
     return this.store.getState();
@@ -205,7 +261,8 @@ class Scenario {
   /** Starts a run of the app on this device and waits until the stored state is back. */
   async boot() {
     const { storage, secure } = this.device.open();
-    this.store = makeStore({ api: trackedApi(this.resends), storage, secure });
+    this.api = trackedApi(this.resends);
+    this.store = makeStore({ api: this.api, storage, secure });
     await until(() => this.state.startup.restored, 'restored');
     const user = this.state.status.user;
     this.username = typeof user?.username === 'string' ? user.username : '';
@@ -282,6 +339,41 @@ class Scenario {
     );
   }
 
+  /** The user takes a picture for a report, as the photo section does, and waits for it. */
+  async takePicture(key: ReportKey) {
+    const report = this.report(key);
+    pictureClock += 1;
+    const time = pictureClock;
+    const result = await salvaFoto({
+      api: this.api,
+      token: this.token,
+      dispatch: (action) => this.store.dispatch(action as never),
+      picture: {
+        filename: 'foto.jpg',
+        type: 'image/jpeg',
+        ext: 'jpg',
+        path: `file:///cache/${time}.jpg`,
+      },
+      section: 'rapportino',
+      typeId: report.id,
+      userId: (this.state.status.user?.id as UserId | undefined) ?? null,
+      totals: waitingTotals(this.state),
+      now: () => time,
+    });
+    this.pictures.push({
+      uid: result.kind === 'refused' ? null : (result.media.uid ?? null),
+      key: result.kind === 'waiting' ? result.media.key : null,
+      report: key,
+      owner: this.username,
+      told: result.kind === 'refused',
+    });
+    return result.kind;
+  }
+
+  ownWaiting() {
+    return selectOwnWaiting(this.state);
+  }
+
   async fault(kind: FaultKind, where: string, options: { delayMs?: number; count?: number } = {}) {
     const delayMs = options.delayMs ?? SLOW_MS;
     if (kind === 'slow') {
@@ -304,7 +396,7 @@ class Scenario {
   /** The banner's resend of the user's own queue; false when there is nothing to send. */
   async resendOnce({ wait = true } = {}): Promise<boolean> {
     const own = this.ownPending();
-    if (own.length === 0) return false;
+    if (own.length === 0 && selectOwnWaiting(this.state).length === 0) return false;
     this.store.dispatch(
       RapportiniActions.fallbackRequest({ token: this.token, rapportini: { rapportini: own } }),
     );
@@ -358,6 +450,42 @@ class Scenario {
     });
     expect(answer.ok).toBe(true);
     report.office = { reason: 'missing' };
+  }
+
+  /** Each picture on the server exactly once, on its own report, sent with its owner's session. */
+  verifyPictures(): string[] {
+    const faults: string[] = [];
+    const db = server.context.db;
+    const waiting = asList<WaitingMedia>(this.state.mediaQueue.waiting);
+    for (const picture of this.pictures) {
+      pictureTally.written += 1;
+      if (picture.told) continue;
+      const rows = db
+        .prepare('SELECT id, type_id FROM media WHERE uid = ? AND end_date IS NULL')
+        .all(picture.uid) as { id: number; type_id: number }[];
+      const report = this.reports.get(picture.report);
+      const name = `picture ${picture.uid} of ${picture.report} (${picture.owner})`;
+      if (rows.length === 0) {
+        const still = waiting.some((m) => m.uid === picture.uid && m.id === undefined);
+        faults.push(`${name}: lost${still ? ', it still waits on the device' : ''}`);
+        pictureTally.lost += 1;
+        continue;
+      }
+      if (rows.length > 1) {
+        faults.push(`${name}: on the server ${rows.length} times`);
+        pictureTally.duplicated += 1;
+      }
+      const senders = mockUpload.calls
+        .filter((c) => picture.key !== null && c.key === picture.key)
+        .map((c) => this.userOf(String(c.auth).replace('Bearer ', '')));
+      if (rows.some((r) => r.type_id !== report?.id) || senders.some((u) => u !== picture.owner)) {
+        faults.push(
+          `${name}: attached to ${rows.map((r) => r.type_id).join(', ')}, sent by ${senders.join(', ')}`,
+        );
+        pictureTally.misattached += 1;
+      }
+    }
+    return faults;
   }
 
   /**
@@ -417,6 +545,7 @@ class Scenario {
         })
         .map((id) => `report ${String(id)} resent by ${this.userOfToken.get(sender) ?? '?'}`),
     );
+    faults.push(...this.verifyPictures());
     return { faults, misdirected };
   }
 }
@@ -680,7 +809,71 @@ const situationRows: Row[] = [
   },
 ];
 
-const rows = [...faultRows, ...situationRows];
+const pictureRows: Row[] = [
+  {
+    name: 'pictures taken offline, a restart, then the connection is back',
+    run: async (t) => {
+      await t.fault('close', '/v2/api/');
+      expect(await t.takePicture('A')).toBe('waiting');
+      expect(await t.takePicture('A')).toBe('waiting');
+      t.write('save', 'A');
+      await settle();
+      await t.restart();
+      expect(t.ownWaiting()).toHaveLength(2);
+      expect(t.ownPending()).toHaveLength(1);
+    },
+  },
+  {
+    name: "a picture's upload answered, the answer lost, then the resend",
+    run: async (t) => {
+      mockUpload.loseAnswers = 1;
+      expect(await t.takePicture('A')).toBe('waiting');
+      expect(await t.takePicture('B')).toBe('uploaded');
+      expect(t.ownWaiting()).toHaveLength(1);
+    },
+  },
+  {
+    name: "a picture's answer lost, a restart, and an upload after a save that gets through",
+    run: async (t) => {
+      mockUpload.loseAnswers = 1;
+      await t.takePicture('A');
+      await t.restart();
+      t.write('save', 'A');
+      await settle();
+      expect(t.ownWaiting()).toEqual([]);
+    },
+  },
+  {
+    name: 'the device has no room for pictures, online and then offline',
+    run: async (t) => {
+      fakePictureStore.failWith('storage full');
+      expect(await t.takePicture('A')).toBe('uploaded');
+      await t.fault('close', '/media/insert');
+      expect(await t.takePicture('A')).toBe('refused');
+      fakePictureStore.failWith(null);
+      expect(await t.takePicture('B')).toBe('waiting');
+    },
+  },
+  {
+    name: "pictures taken offline, logout and another user's session, then the first user again",
+    run: async (t) => {
+      await t.fault('close', '/media/insert');
+      await t.takePicture('A');
+      await t.takePicture('B');
+      await t.logout();
+      await t.clear();
+      await t.login('luca.bianchi');
+      expect(t.ownWaiting()).toEqual([]);
+      await t.takePicture('X');
+      await t.resendUntilEmpty();
+      expect(t.state.mediaQueue.waiting.filter((m) => m.id === undefined)).toHaveLength(2);
+      await t.logout();
+      await t.login('mario.rossi');
+    },
+  },
+];
+
+const rows = [...faultRows, ...situationRows, ...pictureRows];
 
 /** A fresh device on which the user has logged in. */
 const started = async (name: string) => {
@@ -712,6 +905,7 @@ const runRow = async ({ name, run }: Row) => {
   expect(faults).toEqual([]);
   expect(misdirected).toEqual([]);
   expect(t.ownPending()).toEqual([]);
+  expect(t.ownWaiting()).toEqual([]);
 };
 
 describe('report writes against the demo server', () => {

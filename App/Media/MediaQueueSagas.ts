@@ -87,6 +87,8 @@ export function* caricaMediaDopoRisposta() {
   const token: string | null = yield select(
     (state: { status: { token?: string | null } }) => state.status.token ?? null,
   );
-  if (waiting.length === 0 || !token) return;
+  // a run under way goes on: a second one would cancel it in the middle of an upload
+  const sending: boolean = yield select((state: Root) => state.mediaQueue.sending);
+  if (waiting.length === 0 || !token || sending) return;
   yield put(MediaQueueActions.caricamediaRequest(token));
 }

@@ -6,15 +6,14 @@ import { fileTypeFor, safeFileName, splitContent } from '../Platform/FileNames';
 import { saveAndOpenFile } from '../Platform/Files';
 import type { MediaRecord } from './MediaSlice';
 import type { PictureDescription } from './Picture';
-import { readUploadAnswer, type UploadAnswer } from './uploadAnswer';
+import { readUploadAnswer, UPLOAD_FAILED, type UploadAnswer } from './uploadAnswer';
 
 // Uploads and downloads of media, called by the screens that hold the media lists (the
 // information screen and the work report); they do not go through the media slice.
 
-export const UPLOAD_FAILED = 'Attenzione, problemi nel caricamento del file';
 export const DOWNLOAD_FAILED = 'Attenzione, problemi durante il download del media';
 
-export { readUploadAnswer, type UploadAnswer } from './uploadAnswer';
+export { readUploadAnswer, UPLOAD_FAILED, type UploadAnswer } from './uploadAnswer';
 
 export type UploadResult = { ok: true; media: MediaRecord } | { ok: false };
 

@@ -2,6 +2,8 @@ import { asNumber, isRecord, isSet } from '../Core/Records';
 
 // How an upload's answer is read; no device code, so the workers can use it anywhere.
 
+export const UPLOAD_FAILED = 'Attenzione, problemi nel caricamento del file';
+
 /** What the REST client's upload resolves to: the HTTP status and the body as text. */
 export type UploadAnswer = { status?: number | null; data?: unknown };
 

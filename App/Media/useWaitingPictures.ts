@@ -8,15 +8,10 @@ import { getLabel } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
 import { pictureAddress } from '../Platform/PictureStore';
 import { selectToken } from '../Session/StatusSlice';
-import { keepWaitingPicture, sendWaitingOnce, WAITING_FULL } from './MediaQueue';
-import {
-  MediaQueueActions,
-  selectKeptFor,
-  waitingTotals,
-  type WaitingMedia,
-} from './MediaQueueSlice';
+import { salvaFoto } from './MediaQueue';
+import { selectKeptFor, waitingTotals, type WaitingMedia } from './MediaQueueSlice';
 import type { MediaRecord } from './MediaSlice';
-import { showUploadFailed, uploadPicture } from './MediaTransfer';
+import { UPLOAD_FAILED } from './uploadAnswer';
 import type { PictureDescription } from './Picture';
 
 // A screen's pictures that wait on the device: a new picture is kept first and then sent,
@@ -92,39 +87,25 @@ export const useWaitingPictures = ({ section, typeId, userId }: Target) => {
    */
   const salva = useCallback(
     async (picture: PictureDescription): Promise<MediaRecord | null> => {
-      const kept = await keepWaitingPicture({
+      const result = await salvaFoto({
+        api,
+        token,
+        dispatch,
         picture,
         section,
         typeId: typeId as number | string,
         userId,
         totals: waitingTotals(store.getState()),
       });
-      if (!kept.ok) {
-        if (kept.message === WAITING_FULL) {
-          showDialog('Attenzione', kept.message, [{ text: 'OK' }]);
-          return null;
-        }
-        // no room to keep it: it can still go straight to the server
-        const direct = await uploadPicture(api, {
-          token,
-          picture,
-          section,
-          typeId: typeId as number | string,
-          userId: userId as number | string,
-        });
-        if (direct.ok) return direct.media;
-        showUploadFailed();
-        showDialog('Attenzione', kept.message, [{ text: 'OK' }]);
-        return null;
-      }
-      dispatch(MediaQueueActions.accodamediaRequest(kept.media));
-      const result = await sendWaitingOnce(api, token, kept.media);
-      if (result?.ok) {
-        dispatch(MediaQueueActions.caricamediaSuccess(kept.media.key, result.id, Date.now()));
-        return asRecord({ ...kept.media, id: result.id });
-      }
-      if (result) dispatch(MediaQueueActions.caricamediaFailure(kept.media.key, result.failure));
-      dispatch(showNotice(getLabel('outbox_foto_conservata')));
+      if (result.kind === 'uploaded') return result.media;
+      if (result.kind === 'waiting') dispatch(showNotice(getLabel('outbox_foto_conservata')));
+      else
+        for (const message of result.messages)
+          showDialog(
+            message === UPLOAD_FAILED ? message : 'Attenzione',
+            message === UPLOAD_FAILED ? undefined : message,
+            [{ text: 'OK' }],
+          );
       return null;
     },
     [api, dispatch, store, token, section, typeId, userId],

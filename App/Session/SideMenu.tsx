@@ -1,7 +1,6 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { DrawerStatusContext, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import React, { useContext } from 'react';
-import type { DrawerParams } from '../Core/Routes';
 import { Ionicons } from '../Theme/Icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -55,12 +54,13 @@ export default function SideMenu() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const user = useSelector(selectUser);
-  const navigation = useNavigation<DrawerNavigationProp<DrawerParams>>();
+  // the drawer's navigation; a menu drawn on its own (outside a drawer) has none
+  const navigation = useContext(NavigationContext);
   const outbox = useSelector(selectOutboxCount);
 
   const daInviare = () => {
-    navigation.dispatch(DrawerActions.closeDrawer());
-    navigation.navigate('Stack', { screen: 'DaInviareScreen' });
+    navigation?.dispatch(DrawerActions.closeDrawer());
+    navigation?.navigate('Stack', { screen: 'DaInviareScreen' });
   };
   // a closed menu is neither read nor reached; outside a drawer it is always shown
   const open = useContext(DrawerStatusContext) !== 'closed';
