@@ -52,7 +52,6 @@ test('a stored session restores into the navigator on the home screen; a changed
   }, answer);
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  // the header's title (the closed side menu's footer names Opervia too, unseen)
   assert.equal(await page.getByText('Opervia', { exact: true }).first().isVisible(), true);
 
   await page.evaluate(() => localStorage.setItem('reducerVersion', '0.9'));
