@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../Core/ApiContext';
-import type { AnyRecord } from '../Core/Records';
+import type { Schedule } from '../Core/Schemas';
 import { openMediaFile, showUploadFailed, uploadPicture } from '../Media/MediaTransfer';
 import type { MediaRecord } from '../Media/MediaSlice';
 import type { PictureDescription } from '../Media/Picture';
@@ -12,8 +12,8 @@ type AllegatiOptions = {
   token: string;
   user: User | null;
   /** The appointment the files belong to. */
-  scheduleId: unknown;
-  iniziali: AnyRecord[];
+  scheduleId: Schedule['id'];
+  iniziali: MediaRecord[];
 };
 
 /**
@@ -22,7 +22,7 @@ type AllegatiOptions = {
  */
 export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptions) {
   const api = useApi();
-  const [attachments, setAttachments] = useState<AnyRecord[]>(iniziali);
+  const [attachments, setAttachments] = useState<MediaRecord[]>(iniziali);
   const [sceltaMedia, setSceltaMedia] = useState(false);
   const [takePhoto, setTakePhoto] = useState(false);
   const [askForAttachment, setAskForAttachment] = useState(false);
@@ -47,7 +47,7 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
       token,
       picture,
       section: 'schedule',
-      typeId: scheduleId as number | string,
+      typeId: scheduleId ?? '',
       userId: user?.id ?? '',
     });
     if (!mounted.current) return;
@@ -78,7 +78,6 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
     takePhoto,
     askForAttachment,
     salvaImmagine: (picture?: PictureDescription) => void salvaImmagine(picture),
-    downloadFile: (media: AnyRecord) =>
-      void openMediaFile(api, { token, media: media as MediaRecord }),
+    downloadFile: (media: MediaRecord) => void openMediaFile(api, { token, media }),
   };
 }
