@@ -219,7 +219,9 @@ export default function DaInviareScreen() {
         sections={sections}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
-        renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
+        renderSectionHeader={({ section }) => (
+          <SectionHeader title={section.title} style={styles.header} />
+        )}
         stickySectionHeadersEnabled={false}
         initialNumToRender={15}
         testID="da-inviare-list"
@@ -272,6 +274,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: Metrics.baseMargin,
   },
+  header: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
   count: { flex: 1, fontSize: Fonts.size.medium, color: Colors.steel },
   send: {
     flexDirection: 'row',
