@@ -17,6 +17,7 @@ import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
 import {
   clienteDi,
+  clienteDiFoto,
   dettagliCoda,
   dettagliFoto,
   motivoNonApplicato,
@@ -160,7 +161,7 @@ export default function DaInviareScreen() {
       );
     }
     if (item.kind === 'picture') {
-      const title = `Foto · ${clienteDi(lists, item.media.type_id)}`;
+      const title = `Foto · ${clienteDiFoto(lists, item.media)}`;
       return (
         <Row
           testID="outbox-picture"
