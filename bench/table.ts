@@ -21,9 +21,11 @@ import { exportBlank, exportWeb, serve } from './web.bench';
 //   BENCH_RUNS      runs of each measure (default 11)
 //   BENCH_WEB_DIR   a web build to measure instead of a fresh export
 //   BENCH_ANDROID_DIR  an Android export to measure instead of a fresh one
+//   BENCH_ONLY      only the parts whose names contain one of these words (comma-separated)
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const ONLY: string | undefined = process.env.BENCH_ONLY;
 const FRAME_MS = 1000 / 60;
 const PHONE = { width: 412, height: 860 };
 
@@ -483,6 +485,7 @@ const printTable = () => {
 
 /** Runs one part; a part that fails leaves its row saying so instead of stopping the rest. */
 const part = async (name: string, work: () => Promise<void> | void) => {
+  if (ONLY && !ONLY.split(',').some((wanted: string) => name.includes(wanted))) return;
   const started = performance.now();
   try {
     await work();

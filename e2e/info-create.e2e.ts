@@ -3,7 +3,15 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { info, serverLists, TABLET } from './infoHelpers';
-import { button, control, dialogText, logInToHome, pressDialog, WAIT } from './sessionHelpers';
+import {
+  button,
+  control,
+  dialog,
+  dialogText,
+  logInToHome,
+  pressDialog,
+  WAIT,
+} from './sessionHelpers';
 
 // An administrator creates an intervention from the home screen: the client first, the
 // checks, then the new record opened over the lists; and a client created on the way.
@@ -107,4 +115,22 @@ test('"Aggiungi cliente" creates the client, who comes back chosen', async () =>
   await info(page).getByText('Officine Nuove Srl', { exact: true }).waitFor(WAIT);
   assert.equal(await page.getByText(PICKER_TITLE, { exact: true }).count(), 0);
   await page.screenshot({ path: '/tmp/info-create-client-back.png' });
+});
+
+test('the back key on a new intervention: the picker first, then the leave question', async () => {
+  const page = await harness.newPage();
+  await logInToHome(harness, page, 'admin');
+  await nuovoIntervento(page);
+  await page.keyboard.press('Escape');
+  await page.getByText(PICKER_TITLE, { exact: true }).waitFor({ state: 'detached', ...WAIT });
+  await info(page).getByPlaceholder('Motivazione *').fill('Scritta a metà');
+  await page.keyboard.press('Escape');
+  assert.equal(await dialogText(page), 'Sei sicuro di voler uscire?\nESCI\nAnnulla');
+  await pressDialog(page, 'Annulla');
+  assert.equal(await info(page).getByPlaceholder('Motivazione *').inputValue(), 'Scritta a metà');
+  await page.getByRole('tab', { name: 'Lavorazione' }).click();
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor(WAIT);
+  await pressDialog(page, 'ESCI');
+  await page.getByTestId('home-screen').waitFor(WAIT);
 });

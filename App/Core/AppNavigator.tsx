@@ -11,9 +11,8 @@ import AnagraficaClientiListScreen from '../Clients/AnagraficaClientiListScreen'
 import DaInviareScreen from '../Interventions/DaInviareScreen';
 import ElencoRapportiniClienteScreen from '../Interventions/ElencoRapportiniClienteScreen';
 import ElencoRapportiniScreen from '../Interventions/ElencoRapportiniScreen';
-import RapportiniTabbedScene from '../Interventions/RapportiniTabbedScene';
+import RapportiniTabbedScene, { chiediUscita } from '../Interventions/RapportiniTabbedScene';
 import { getLabel } from '../Labels/Labels';
-import { showDialog } from '../Platform/Dialogs';
 import HomeScreen from '../Session/HomeScreen';
 import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
@@ -71,12 +70,7 @@ const LeaveInterventionButton = () => {
       accessibilityRole="button"
       accessibilityLabel="Indietro"
       testID="leave-intervention"
-      onPress={() =>
-        showDialog('', 'Sei sicuro di voler uscire?', [
-          { text: 'ESCI', onPress: () => navigation.goBack() },
-          { text: 'Annulla', style: 'cancel' },
-        ])
-      }
+      onPress={() => chiediUscita(() => navigation.goBack())}
       style={styles.headerButton}
     >
       <Ionicons name="chevron-back" size={28} color={Colors.actionPrimary} />

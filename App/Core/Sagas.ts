@@ -16,6 +16,7 @@ import { create } from './Api';
 import { DebugConfig } from './DebugConfig';
 import { debugLog } from './DebugLog';
 import { createFixtureApi } from './FixtureApi';
+import type { UserRecord as User } from './Schemas';
 import { StartupTypes } from './StartupSlice';
 import { startup } from './StartupSagas';
 import { ClientiTypes } from '../Clients/ClientiSlice';
@@ -125,8 +126,8 @@ const endedByLogout = (worker: ReturnType<typeof guarded>) =>
     yield race({ run: call(worker, api, action), logout: take(StatusTypes.LOGOUT_REQUEST) });
   };
 
-const loggedInUser = (state: { status?: { user?: { id?: unknown } | null } }) =>
-  (state.status?.user?.id as string | number | undefined) ?? null;
+const loggedInUser = (state: { status?: { user?: Pick<User, 'id'> | null } }): UserId =>
+  state.status?.user?.id ?? null;
 
 /** Report writes: each is stamped with the user logged in at dispatch, queued, and run in
  * order, each to its end: a second save never cancels the first. */

@@ -114,7 +114,8 @@ export type Cliente = Infer<typeof isCliente>;
 /** A stored or uploaded file: a picture, an attachment. */
 export const isMediaRecord = record({
   id: isId,
-  uid: isScalar,
+  /** The file's name: always text. */
+  uid: isText,
   section: isScalar,
   type_id: isScalar,
   filetype: isScalar,
@@ -251,6 +252,21 @@ export const isListe = record({
   aperti: listOf(isRapportino),
   chiusi: listOf(isRapportino),
 });
+
+/** The company of the user logged in, as far as the app reads it. */
+export const isDatiAzienda = record({ mailPrincipale: isScalar, partita_iva: isScalar });
+
+/** The user logged in (and the technicians of the company). */
+export const isUser = record({
+  id: isId,
+  username: isScalar,
+  name: isScalar,
+  surname: isScalar,
+  role: isScalar,
+  signature: isScalar,
+  dati_azienda: isDatiAzienda,
+});
+export type UserRecord = Infer<typeof isUser>;
 
 /** A service contract. */
 export const isContratto = record({

@@ -20,7 +20,8 @@ export default function ElencoRapportiniScreen({
     navigation.setOptions({ headerRight });
   }, [navigation]);
   return (
-    <Tabs.Navigator screenOptions={topTabOptions}>
+    // the back key leaves the lists, never steps back through the tabs first
+    <Tabs.Navigator screenOptions={topTabOptions} backBehavior="none">
       <Tabs.Screen name="Programmati" component={ProgrammatiScreen} />
       <Tabs.Screen name="Da Fare" component={DaFareScreen} />
     </Tabs.Navigator>

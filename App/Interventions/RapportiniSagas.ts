@@ -5,7 +5,7 @@ import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
 import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
-import { isListe, isRapportino, listOf } from '../Core/Schemas';
+import { isListe, isRapportino, listOf, type UserRecord as User } from '../Core/Schemas';
 import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
@@ -29,8 +29,8 @@ type ScheduleChange = {
 };
 
 /** The user logged in, who owns what this device queues. */
-const currentUserId = (state: { status: { user: { id?: unknown } | null } }): UserId =>
-  (state.status.user?.id as UserId | undefined) ?? null;
+const currentUserId = (state: { status: { user: Pick<User, 'id'> | null } }): UserId =>
+  state.status.user?.id ?? null;
 
 /** A list load that failed: the list on screen stays, marked as not loaded. */
 function* failedLoad(response: ApiResponse, lista: ListaCaricata) {

@@ -1,7 +1,7 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
-import type { RapportinoRecord, ReportBodyRecord } from '../Core/Schemas';
+import { isId, isUser, type RapportinoRecord, type ReportBodyRecord } from '../Core/Schemas';
 import {
   failureOf,
   NO_OUTCOMES,
@@ -696,7 +696,7 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   // so they are shown and sent rather than stranded.
   [StatusTypes.STATUS_INIT]: (state, { loginResponse }) => {
     const user = loginResponse?.user;
-    const id = isRecord(user) ? (user.id as UserId | undefined) : undefined;
+    const id = isUser(user) ? user.id : undefined;
     const owners = ownersOf(state);
     if (id === undefined || id === null || !owners.includes(null)) return state;
     return { ...state, rapportiniPendingOwners: owners.map((o) => o ?? id) };
@@ -708,9 +708,12 @@ const sameOwner = (a: UserId | undefined, b: UserId | undefined): boolean =>
 
 type Root = { rapportini: RapportiniState; status: { user: { id?: unknown } | null } };
 
+/** A user id as the session holds it; anything else is nobody. */
+const userIdOf = (id: unknown): UserId => (isId(id) ? id : null);
+
 /** The pending reports of the user logged in, oldest first; nobody else's are shown or sent. */
 export const selectOwnPending = (state: Root): ReportBody[] => {
-  const userId = state.status.user?.id as UserId | undefined;
+  const userId = userIdOf(state.status.user?.id);
   const owners = ownersOf(state.rapportini);
   return state.rapportini.rapportiniPending.filter((_, i) => sameOwner(owners[i], userId));
 };
@@ -726,7 +729,7 @@ export const selectPendingSummary = (
 
 /** The reports of the user logged in that the server would not apply. */
 export const selectOwnNotApplied = (state: Root): NotApplied[] => {
-  const userId = state.status.user?.id as UserId | undefined;
+  const userId = userIdOf(state.status.user?.id);
   return asList<NotApplied>(state.rapportini.rapportiniNonApplicati).filter((n) =>
     sameOwner(n.owner, userId),
   );
@@ -736,7 +739,7 @@ export const selectOwnNotApplied = (state: Root): NotApplied[] => {
 export const selectOwnPendingEntries = (
   state: Root,
 ): { body: ReportBody; info: PendingInfo; index: number }[] => {
-  const userId = state.status.user?.id as UserId | undefined;
+  const userId = userIdOf(state.status.user?.id);
   const owners = ownersOf(state.rapportini);
   const info = infoOf(state.rapportini);
   return state.rapportini.rapportiniPending.flatMap((body, index) =>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApi } from '../Core/ApiContext';
-import type { AnyRecord } from '../Core/Records';
+import type { Schedule } from '../Core/Schemas';
 import { openMediaFile } from '../Media/MediaTransfer';
 import { useWaitingPictures } from '../Media/useWaitingPictures';
 import type { MediaRecord } from '../Media/MediaSlice';
@@ -14,8 +14,8 @@ type AllegatiOptions = {
   token: string;
   user: User | null;
   /** The appointment the files belong to. */
-  scheduleId: unknown;
-  iniziali: AnyRecord[];
+  scheduleId: Schedule['id'];
+  iniziali: MediaRecord[];
 };
 
 /**
@@ -24,7 +24,7 @@ type AllegatiOptions = {
  */
 export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptions) {
   const api = useApi();
-  const [attachments, setAttachments] = useState<AnyRecord[]>(iniziali);
+  const [attachments, setAttachments] = useState<MediaRecord[]>(iniziali);
   const [sceltaMedia, setSceltaMedia] = useState(false);
   const [takePhoto, setTakePhoto] = useState(false);
   const [askForAttachment, setAskForAttachment] = useState(false);
@@ -35,10 +35,7 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
     userId: (user?.id as UserId | undefined) ?? null,
   });
   const { withWaiting } = pictures;
-  const shown = useMemo(
-    () => withWaiting(attachments as MediaRecord[]) as AnyRecord[],
-    [withWaiting, attachments],
-  );
+  const shown = useMemo(() => withWaiting(attachments), [withWaiting, attachments]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -84,7 +81,7 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
     askForAttachment,
     salvaImmagine: (picture?: PictureDescription) => void salvaImmagine(picture),
     // a picture still on the device has nothing on the server to fetch yet
-    downloadFile: (media: AnyRecord) =>
-      media.waiting ? undefined : void openMediaFile(api, { token, media: media as MediaRecord }),
+    downloadFile: (media: MediaRecord) =>
+      media.waiting ? undefined : void openMediaFile(api, { token, media }),
   };
 }

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { ErrorsActions } from '../Core/ErrorsSlice';
-import { asList, sameId, type AnyRecord } from '../Core/Records';
+import { sameId } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import { useRequestOutcome } from '../Core/useRequestOutcome';
 import { pickDate, pickTime } from '../Platform/DateTimeDialog';
@@ -86,7 +86,7 @@ export function useInformazioni(rapportino: Rapportino) {
     token,
     user,
     scheduleId: schedule.id,
-    iniziali: asList<AnyRecord>(record.attachments),
+    iniziali: record.attachments ?? [],
   });
 
   // The contract of this record replaces whichever one the slice held.

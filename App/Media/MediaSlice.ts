@@ -9,21 +9,11 @@ import {
   type Outcomes,
   type RequestId,
 } from '../Core/RequestOutcomes';
+import type { MediaRecord as MediaRecordBase } from '../Core/Schemas';
 
 // One busy flag for media removals and the media step of the resend.
 
-export type MediaRecord = {
-  id?: number;
-  uid?: string;
-  section?: string;
-  type_id?: number | string;
-  filetype?: string;
-  ext?: string;
-  path?: string;
-  end_date?: string | null;
-  title?: string;
-  start_date?: string;
-  media?: string;
+export type MediaRecord = MediaRecordBase & {
   /** Kept on this device, not yet on the server (never sent: the screens add it). */
   waiting?: boolean;
 };

@@ -10,7 +10,7 @@ const user = {
   name: 'Mario',
   role: 'user',
   signature: 'png-data',
-  dati_azienda: { old: true },
+  dati_azienda: { mailPrincipale: 'vecchia@azienda.it' },
 };
 const loggedIn = { status: { ...STATUS, token: 'tok', user } };
 const request = { token: 'tok', notification_token: 'push-1' };

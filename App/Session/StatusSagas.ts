@@ -2,7 +2,7 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import type { RequestId } from '../Core/RequestOutcomes';
-import { isListe } from '../Core/Schemas';
+import { isListe, isUser } from '../Core/Schemas';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import { readClienti } from '../Clients/ClientiSagas';
 import { ClientiActions } from '../Clients/ClientiSlice';
@@ -78,9 +78,10 @@ export function* refreshUser(api: Api, action: Action<'refreshuserRequest', Sess
   const response: ApiResponse = yield call(api.refreshUser, action.refreshuserRequest);
   if (!(yield* stillSession(action.refreshuserRequest.token))) return;
   const user = dataOf(response).user;
-  if (succeeded(response) && isRecord(user)) {
+  // a user of the wrong shape is a broken answer
+  if (succeeded(response) && isUser(user)) {
     CrashReporter.setUser(reportableUser(user));
-    yield put(StatusActions.refreshuserSuccess(user as User));
+    yield put(StatusActions.refreshuserSuccess(user));
   } else {
     yield put(ErrorsActions.generalFailure(response));
   }

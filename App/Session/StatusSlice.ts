@@ -10,17 +10,11 @@ import {
   type Outcomes,
   type RequestId,
 } from '../Core/RequestOutcomes';
+import { isDatiAzienda, isUser, type UserRecord } from '../Core/Schemas';
 
 // The session: the token of every call and the user logged in.
 
-export type User = AnyRecord & {
-  id?: number | string;
-  username?: string;
-  name?: string;
-  role?: string;
-  signature?: string;
-  dati_azienda?: AnyRecord;
-};
+export type User = UserRecord;
 
 export type SessionRequest = { token: string; notification_token?: string };
 
@@ -78,21 +72,21 @@ export const reducer = createReducer<StatusState, HandledAction>(INITIAL_STATE, 
   [StatusTypes.STATUS_INIT]: (state, { loginResponse }) => ({
     ...state,
     token: typeof loginResponse?.token === 'string' ? loginResponse.token : null,
-    user: isRecord(loginResponse?.user) ? (loginResponse.user as User) : null,
+    user: isUser(loginResponse?.user) ? loginResponse.user : null,
     refreshing: false,
   }),
   [StatusTypes.STATUS_REQUEST]: (state) => ({ ...state, refreshing: true }),
   [StatusTypes.STATUS_SUCCESS]: (state, { status: answer }) => {
     const status = isRecord(answer?.status) ? answer.status : undefined;
-    const user = { ...(state.user ?? {}) } as User;
-    if (status) user.dati_azienda = status.dati_azienda as AnyRecord;
+    const user: User = { ...(state.user ?? {}) };
+    if (status && isDatiAzienda(status.dati_azienda)) user.dati_azienda = status.dati_azienda;
     else delete user.dati_azienda;
     return { ...state, user, refreshing: false, updateTime: Date.now() };
   },
   [StatusTypes.LOGOUT_REQUEST]: () => INITIAL_STATE,
   [StatusTypes.REFRESHUSER_SUCCESS]: (state, { refreshuserSuccess }) => ({
     ...state,
-    user: { ...(state.user ?? {}), ...(isRecord(refreshuserSuccess) ? refreshuserSuccess : {}) },
+    user: { ...(state.user ?? {}), ...(isUser(refreshuserSuccess) ? refreshuserSuccess : {}) },
   }),
   [StatusTypes.AGGIORNAUSER_REQUEST]: (state, { requestId }) =>
     outcomeHandlers.awaiting({ ...state, refreshing: true }, requestId),

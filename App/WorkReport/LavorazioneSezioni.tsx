@@ -185,7 +185,7 @@ export function LavorazioneSezioni({ lavorazione }: { lavorazione: Lavorazione }
         />
       )}
       <SezioneOre
-        ore={state.oreLavoroSource as RigaOre[]}
+        ore={state.oreLavoroSource}
         isTablet={lavorazione.isTablet}
         readOnly={locked}
         userId={lavorazione.userId}
@@ -213,7 +213,7 @@ export function LavorazioneSezioni({ lavorazione }: { lavorazione: Lavorazione }
       <SezioneMateriali
         isTablet={lavorazione.isTablet}
         readOnly={locked}
-        materialeImpiegato={state.materiale_impiegatoSource as RigaMateriale[]}
+        materialeImpiegato={state.materiale_impiegatoSource}
         addNewRow={lavorazione.updateMaterialeUtilizzato}
         removeItem={lavorazione.removeRowMateriale}
         listaMateriali={lavorazione.catalogo}

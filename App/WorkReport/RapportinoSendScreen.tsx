@@ -21,6 +21,7 @@ import { requestStoreRating } from '../Platform/StoreReview';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
 import { StatusActions } from '../Session/StatusSlice';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -212,7 +213,7 @@ function RecapitoRow({ recapito, onPress }: { recapito: Recapito; onPress: () =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.snow },
-  content: { padding: Metrics.doubleBaseMargin },
+  content: { ...ApplicationStyles.readable, padding: Metrics.doubleBaseMargin },
   bold: {
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,

@@ -6,7 +6,10 @@ import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
 import { sezioneDi, withQueued } from '../Interventions/recordScritto';
 import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
+import type { MediaRecord } from '../Media/MediaSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
+import type { RigaMateriale } from '../ReportExtras/materiali';
+import type { RigaOre } from './oreLavoro';
 
 dayjs.extend(customParseFormat);
 
@@ -21,8 +24,8 @@ export type LavorazioneState = {
   id: unknown;
   intervento: Rapportino;
   schedule: AnyRecord | undefined;
-  oreLavoroSource: Riga[];
-  materiale_impiegatoSource: Riga[];
+  oreLavoroSource: RigaOre[];
+  materiale_impiegatoSource: RigaMateriale[];
   motivazione: string;
   dirittointervento: boolean;
   inserimento_libero: boolean;
@@ -31,7 +34,7 @@ export type LavorazioneState = {
   new_km_viaggio: unknown;
   new_ore_viaggio: unknown;
   anagraficaclientirecapiti: AnyRecord[];
-  media: AnyRecord[];
+  media: MediaRecord[];
   signature: unknown;
   nominativo_nome: string;
   nominativo_cognome: string;
@@ -81,8 +84,8 @@ export const generateInitialState = (
     id: r.id,
     intervento: r,
     schedule,
-    oreLavoroSource: asList<Riga>(r.orelavorate),
-    materiale_impiegatoSource: asList<Riga>(r.rapportinomateriale),
+    oreLavoroSource: r.orelavorate ?? [],
+    materiale_impiegatoSource: r.rapportinomateriale ?? [],
     motivazione:
       queued && typeof queued.motivazione === 'string'
         ? queued.motivazione
@@ -96,7 +99,7 @@ export const generateInitialState = (
     anagraficaclientirecapiti: Array.isArray(r.anagraficaclientirecapiti)
       ? (r.anagraficaclientirecapiti as AnyRecord[])
       : asList<AnyRecord>(cliente?.anagraficaclientirecapiti),
-    media: asList<AnyRecord>(record.media),
+    media: record.media ?? [],
     signature: r.signature,
     nominativo_nome: '',
     nominativo_cognome: '',

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { useApi } from '../Core/ApiContext';
 import { useRequestIds } from '../Core/useRequestOutcome';
-import type { UserId } from '../Interventions/RapportiniSlice';
 import { MediaActions, type MediaRecord } from '../Media/MediaSlice';
 import { segnaRimosso } from '../Media/mediaSelection';
 import { openMediaFile } from '../Media/MediaTransfer';
@@ -24,13 +23,10 @@ export function useFotoLavorazione({ state, mounted, update, token, userId }: St
   const pictures = useWaitingPictures({
     section: 'rapportino',
     typeId: state.id,
-    userId: (userId as UserId | undefined) ?? null,
+    userId: userId ?? null,
   });
   const { withWaiting } = pictures;
-  const mediaShown = useMemo(
-    () => withWaiting(state.media as MediaRecord[]),
-    [withWaiting, state.media],
-  );
+  const mediaShown = useMemo(() => withWaiting(state.media), [withWaiting, state.media]);
 
   const salvaImmagine = async (picture?: PictureDescription) => {
     setTakePhoto(false);
@@ -53,8 +49,7 @@ export function useFotoLavorazione({ state, mounted, update, token, userId }: St
   const caricaDaGalleria = useCallback(() => setTakePhotoFromGallery(true), []);
 
   const deletedItem = useCallback(
-    (item: MediaRecord) =>
-      update((s) => ({ ...s, media: segnaRimosso(s.media as MediaRecord[], item) })),
+    (item: MediaRecord) => update((s) => ({ ...s, media: segnaRimosso(s.media, item) })),
     [update],
   );
 
