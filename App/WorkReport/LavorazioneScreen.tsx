@@ -54,7 +54,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
         testID="lavorazione-scroll"
         contentContainerStyle={styles.content}
       >
-        <LavorazioneSezioni lavorazione={lavorazione} />
+        <LavorazioneSezioni key={lavorazione.versione} lavorazione={lavorazione} />
         {!review && (
           <FotoSection
             media={lavorazione.mediaShown}
