@@ -10,6 +10,7 @@ import { logInToHome, WAIT } from '../e2e/sessionHelpers';
 import { median } from './browser';
 import { makeInterventions } from './fixture';
 import { bigReport } from './bigReport';
+import { outboxOpening, pictures } from './outbox.bench';
 import { exportBlank, exportWeb, serve } from './web.bench';
 
 // The figures users feel, each next to a floor measured in the same run: a blank page, a
@@ -20,9 +21,11 @@ import { exportBlank, exportWeb, serve } from './web.bench';
 //   BENCH_RUNS      runs of each measure (default 11)
 //   BENCH_WEB_DIR   a web build to measure instead of a fresh export
 //   BENCH_ANDROID_DIR  an Android export to measure instead of a fresh one
+//   BENCH_ONLY      only the parts whose names contain one of these words (comma-separated)
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const ONLY: string | undefined = process.env.BENCH_ONLY;
 const FRAME_MS = 1000 / 60;
 const PHONE = { width: 412, height: 860 };
 
@@ -425,6 +428,45 @@ const android = (work: string) => {
   });
 };
 
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+const outbox = async (harness: Harness) => {
+  const runs = Math.min(RUNS, 5);
+  const large: number[] = [];
+  const small: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    if (i % 2 === 0) {
+      large.push(await outboxOpening(harness, 200));
+      small.push(await outboxOpening(harness, 1));
+    } else {
+      small.push(await outboxOpening(harness, 1));
+      large.push(await outboxOpening(harness, 200));
+    }
+  }
+  rows.push({
+    measure: 'outbox of 200 entries: press to first row',
+    value: ms(median(large)),
+    floor: `1 entry ${ms(median(small))}`,
+    ratio: ratio(median(large), median(small)),
+    goal: '≤ 2.00×',
+  });
+  const figures = await pictures(3);
+  rows.push({
+    measure: '100 pictures of 400 KB kept, then uploaded once each (node)',
+    value: ms(figures.keptMs),
+    floor: `uploaded straight away ${ms(figures.directMs)}`,
+    ratio: ratio(figures.keptMs, figures.directMs),
+    goal: '≤ 2.00×',
+  });
+  rows.push({
+    measure: 'memory growth while keeping and uploading them (node RSS)',
+    value: `${mb(figures.keptMemory)} (${mb(figures.keptBytes)} kept)`,
+    floor: `uploaded straight away ${mb(figures.directMemory)}`,
+    ratio: ratio(figures.keptMemory, Math.max(figures.directMemory, 1)),
+    goal: 'well under what is kept',
+  });
+};
+
 const printTable = () => {
   const header: Row = {
     measure: 'measure',
@@ -443,6 +485,7 @@ const printTable = () => {
 
 /** Runs one part; a part that fails leaves its row saying so instead of stopping the rest. */
 const part = async (name: string, work: () => Promise<void> | void) => {
+  if (ONLY && !ONLY.split(',').some((wanted: string) => name.includes(wanted))) return;
   const started = performance.now();
   try {
     await work();
@@ -472,6 +515,7 @@ export const run = async () => {
     await part('work report keystroke', () => report(harness!));
     await part('lists', () => lists(harness!));
     await part('client list', () => clients(harness!));
+    await part('outbox', () => outbox(harness!));
     await part('Android bundle', () => android(work));
   } finally {
     await harness?.close();

@@ -108,39 +108,44 @@ test('Info: a new intervention, its client picker first', async () => {
   await assertAccessible(page, 'new intervention');
 });
 
-test('Lavorazione: the fields by their names, and each editor open', async () => {
-  const page = await harness.newPage();
-  await openReport(harness, page, 'mario.rossi', 1);
-  await assertAccessible(page, 'Lavorazione');
-  assert.equal((await field(page, 'Lavoro svolto')).required, true);
-  await field(page, 'Motivazione iniziale richiesta');
-  await field(page, "Note per l'ufficio");
-  const levels = new Map(await headings(page));
-  assert.deepEqual(
-    (await headings(page)).filter(([, text]) =>
-      ['Intervento', 'Motivazione iniziale richiesta', 'Lavoro svolto'].includes(text),
-    ),
-    [
-      [1, 'Intervento'],
-      [2, 'Motivazione iniziale richiesta'],
-      [2, 'Lavoro svolto'],
-    ],
-    `headings: ${JSON.stringify([...levels])}`,
-  );
+for (const [name, viewport] of [
+  ['phone', undefined],
+  ['tablet', TABLET],
+] as const) {
+  test(`Lavorazione: the fields by their names, and each editor open (${name})`, async () => {
+    const page = await harness.newPage(viewport);
+    await openReport(harness, page, 'mario.rossi', 1);
+    await assertAccessible(page, 'Lavorazione');
+    assert.equal((await field(page, 'Lavoro svolto')).required, true);
+    await field(page, 'Motivazione iniziale richiesta');
+    await field(page, "Note per l'ufficio");
+    const levels = new Map(await headings(page));
+    assert.deepEqual(
+      (await headings(page)).filter(([, text]) =>
+        ['Intervento', 'Motivazione iniziale richiesta', 'Lavoro svolto'].includes(text),
+      ),
+      [
+        [1, 'Intervento'],
+        [2, 'Motivazione iniziale richiesta'],
+        [2, 'Lavoro svolto'],
+      ],
+      `headings: ${JSON.stringify([...levels])}`,
+    );
 
-  await pressIn(report(page), 'AGGIUNGI GIORNATA DI LAVORO');
-  await hoursForm(page).waitFor(WAIT);
-  await assertAccessible(page, 'hours form');
-  await pressIn(hoursForm(page), 'ANNULLA');
-  await hoursForm(page).waitFor({ state: 'detached', ...WAIT });
+    await pressIn(report(page), 'AGGIUNGI GIORNATA DI LAVORO');
+    await hoursForm(page).waitFor(WAIT);
+    await assertAccessible(page, 'hours form');
+    await pressIn(hoursForm(page), 'ANNULLA');
+    await hoursForm(page).waitFor({ state: 'detached', ...WAIT });
 
-  await pressIn(report(page), 'AGGIUNGI MATERIALE');
-  assert.equal((await field(page, 'Q.ta')).required, true);
-  await assertAccessible(page, 'materials form');
-  await pressIn(report(page), 'CERCA ARTICOLO');
-  await page.getByLabel('Filter...', { exact: true }).waitFor(WAIT);
-  await assertAccessible(page, 'article picker');
-});
+    await pressIn(report(page), 'AGGIUNGI MATERIALE');
+    assert.equal((await field(page, 'Q.ta')).required, true);
+    await assertAccessible(page, 'materials form');
+    await pressIn(report(page), 'CERCA ARTICOLO');
+    await page.getByLabel('Filter...', { exact: true }).waitFor(WAIT);
+    await assertAccessible(page, 'article picker');
+  });
+}
 
 test('Lavorazione: squads with the technicians list open, and contract controls', async () => {
   const page = await harness.newPage();

@@ -102,14 +102,19 @@ for (const [name, viewport] of [
   });
 }
 
-test('an upload the server refuses is told and adds nothing', async () => {
+test('an upload the server refuses waits on the device, listed as waiting', async () => {
   const page = await harness.newPage();
   await openRecord(harness, page, 'mario.rossi', ID);
   await control(harness, 'fault', { kind: '500', path: '/media/insert', count: 1 });
   await chooseFromComputer(page);
-  assert.equal(await dialogText(page), 'Attenzione, problemi nel caricamento del file\nOK');
-  await pressDialog(page, 'OK');
-  assert.deepEqual(await attachmentNames(page), ['preventivo_21.pdf']);
+  await page
+    .getByTestId('notice')
+    .getByText('Foto conservata sul dispositivo: sarà inviata appena possibile.', { exact: true })
+    .waitFor(WAIT);
+  const names = await attachmentNames(page);
+  assert.equal(names.length, 2);
+  assert.equal(names[0], 'preventivo_21.pdf');
+  assert.match(names[1], /^\d+_\d+\.\w+ \(in attesa\)$/);
   const attachments = (await serverRecord(harness, page, ID)).item?.attachments as unknown[];
   assert.equal(attachments.length, 1);
 });

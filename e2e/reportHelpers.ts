@@ -21,8 +21,24 @@ export const openReport = async (harness: Harness, page: Page, username: string,
 /** From the lists already shown: the intervention `id`, on its "Lavorazione" tab. */
 export const openFromList = async (page: Page, id: number) => {
   const list = programmati(page);
-  await card(list, id).waitFor(WAIT);
-  await card(list, id).click();
+  await list.waitFor(WAIT);
+  // the list draws the rows near its scroll position only, and may draw again when its answer
+  // arrives: scroll until the card is drawn, and press it once it stays there
+  const box = await list.boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60; i += 1) {
+    if ((await card(list, id).count()) === 0) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+      continue;
+    }
+    try {
+      await card(list, id).click({ timeout: 2_000 });
+      break;
+    } catch {
+      // drawn away between the check and the press: look again
+    }
+  }
   await sceneShown(page);
   await tab(page, 'Lavorazione').click();
   await report(page).getByText('Lavoro eseguito', { exact: true }).waitFor(WAIT);

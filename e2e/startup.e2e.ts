@@ -52,7 +52,7 @@ test('a stored session restores into the navigator on the home screen; a changed
   }, answer);
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByText('Opervia').first().isVisible(), true);
+  assert.equal(await page.getByText('Opervia', { exact: true }).first().isVisible(), true);
 
   await page.evaluate(() => localStorage.setItem('reducerVersion', '0.9'));
   await page.reload();

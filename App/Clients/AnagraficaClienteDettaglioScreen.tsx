@@ -171,7 +171,11 @@ export default function AnagraficaClienteDettaglioScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.snow },
-  content: { padding: Metrics.baseMargin, paddingBottom: Metrics.tripleBaseMargin },
+  content: {
+    ...ApplicationStyles.readable,
+    padding: Metrics.baseMargin,
+    paddingBottom: Metrics.tripleBaseMargin,
+  },
   intro: {
     fontSize: Fonts.size.regular,
     color: Colors.steel,

@@ -20,6 +20,7 @@ import type { RootState } from '../Core/Store';
 import { OfflineLine } from '../Labels/OfflineLine';
 import { pullToRefresh } from '../Platform/PullToRefresh';
 import { selectToken } from '../Session/StatusSlice';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Images } from '../Theme/Images';
@@ -214,6 +215,7 @@ export default function AnagraficaClientiListScreen() {
         maxToRenderPerBatch={10}
         windowSize={3}
         keyboardShouldPersistTaps="handled"
+        contentContainerStyle={ApplicationStyles.readableWide}
       />
     </View>
   );
@@ -226,6 +228,7 @@ const styles = StyleSheet.create({
   headerButtonText: { color: Colors.snow, fontSize: Fonts.size.medium, fontWeight: 'bold' },
   logo: { marginRight: Metrics.baseMargin },
   filterBar: {
+    ...ApplicationStyles.readableWide,
     flexDirection: 'row',
     alignItems: 'center',
     padding: Metrics.baseMargin,

@@ -8,6 +8,7 @@ import { reducer as media } from '../Media/MediaSlice';
 import { reducer as materiale } from '../ReportExtras/MaterialeSlice';
 import { reducer as configuration } from '../Session/ConfigurationSlice';
 import { reducer as status } from '../Session/StatusSlice';
+import { isStoredBozze, reducer as bozze } from '../WorkReport/BozzeSlice';
 import { reducer as app } from './AppSlice';
 import { reducer as errors } from './ErrorsSlice';
 import { reducer as nav } from './NavSlice';
@@ -32,6 +33,7 @@ export const reducers = {
   contratti,
   startup,
   notice,
+  bozze,
 };
 
 const PENDING_FIELDS = [
@@ -84,6 +86,8 @@ export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'materiale' },
   { key: 'configuration' },
   { key: 'contratti', check: isStoredContratti },
+  // drafts of the reports being compiled: unsaved work, kept through a purge like the queue
+  { key: 'bozze', check: isStoredBozze, keepOnPurge: true },
 ];
 
 export const rootReducer = combineReducers(reducers);

@@ -17,6 +17,7 @@ import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
 import {
   clienteDi,
+  clienteDiFoto,
   dettagliCoda,
   dettagliFoto,
   motivoNonApplicato,
@@ -160,7 +161,7 @@ export default function DaInviareScreen() {
       );
     }
     if (item.kind === 'picture') {
-      const title = `Foto · ${clienteDi(lists, item.media.type_id)}`;
+      const title = `Foto · ${clienteDiFoto(lists, item.media)}`;
       return (
         <Row
           testID="outbox-picture"
@@ -219,7 +220,9 @@ export default function DaInviareScreen() {
         sections={sections}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
-        renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
+        renderSectionHeader={({ section }) => (
+          <SectionHeader title={section.title} style={styles.header} />
+        )}
         stickySectionHeadersEnabled={false}
         initialNumToRender={15}
         testID="da-inviare-list"
@@ -272,6 +275,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: Metrics.baseMargin,
   },
+  header: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
   count: { flex: 1, fontSize: Fonts.size.medium, color: Colors.steel },
   send: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { fakeFiles } from '../Platform/testing/FakeFiles';
 import { fakePictureLibrary } from '../Platform/testing/FakePictureLibrary';
+import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 import { settle } from '../testing/TestUtils';
 import { recordOf, renderInformazioni, TECNICO } from './testing/renderInformazioni';
 
@@ -94,16 +95,35 @@ test.each([
       throw new Error('rete');
     },
   ],
-])('when %s nothing is added and the user is told', async (_, answer) => {
+])('when %s the picture waits on the device, listed as waiting', async (_, answer) => {
   fakePictureLibrary.fill(1);
   const api = uploadApi(answer);
+  const { store } = renderInformazioni(recordOf(), { api, user: TECNICO });
+  await act(() => settle());
+  await fromGallery();
+  expect(fakeDialogs.shown.map((d) => d.title)).not.toContain(
+    'Aggiornamento avvenuto correttamente',
+  );
+  expect(store.getState().notice.text).toBe(
+    'Foto conservata sul dispositivo: sarà inviata appena possibile.',
+  );
+  expect(store.getState().mediaQueue.waiting).toEqual([
+    expect.objectContaining({ section: 'schedule', type_id: 5003, uid: `2_${NOW}.jpg`, tries: 1 }),
+  ]);
+  // shown, but not opened: there is nothing on the server to fetch yet
+  fireEvent.press(screen.getByText(`2_${NOW}.jpg (in attesa)`));
+  await act(() => settle());
+  expect(api.getMedia).not.toHaveBeenCalled();
+});
+
+test('a picture that cannot be kept nor uploaded is told', async () => {
+  fakePictureLibrary.fill(1);
+  fakePictureStore.failWith('storage full');
+  const api = uploadApi(async () => ({ status: 500, data: '{"success":false}' }));
   renderInformazioni(recordOf(), { api, user: TECNICO });
   await act(() => settle());
   await fromGallery();
   expect(fakeDialogs.current()?.title).toBe('Attenzione, problemi nel caricamento del file');
-  expect(fakeDialogs.shown.map((d) => d.title)).not.toContain(
-    'Aggiornamento avvenuto correttamente',
-  );
   expect(screen.queryByText(`2_${NOW}.jpg`)).toBeNull();
 });
 

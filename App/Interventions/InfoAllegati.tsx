@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AnyRecord } from '../Core/Records';
 import { BusyIndicator } from '../Labels/BusyIndicator';
+import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
 import AttachmentManager from '../Media/AttachmentManager';
 import CameraScreen from '../Media/CameraScreen';
@@ -22,7 +23,9 @@ export function InfoAllegati({ allegati }: { allegati: Allegati }) {
         {shown.map((media: AnyRecord, index) => (
           <Collegamento
             key={`${String(media.id ?? '')}-${index}`}
-            text={typeof media.uid === 'string' ? media.uid : String(media.uid ?? '')}
+            text={`${typeof media.uid === 'string' ? media.uid : String(media.uid ?? '')}${
+              media.waiting ? ` (${getLabel('outbox_foto_in_attesa').toLowerCase()})` : ''
+            }`}
             onPress={() => allegati.downloadFile(media)}
           />
         ))}

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import type { SceneTabProps } from '../Core/Routes';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Metrics } from '../Theme/Metrics';
 import { InformazioniRecord } from './InformazioniRecord';
@@ -23,5 +24,9 @@ export default function InformazioniScreen({ rapportino }: SceneTabProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.snow },
-  content: { padding: Metrics.doubleBaseMargin, paddingBottom: Metrics.tripleBaseMargin * 2 },
+  content: {
+    ...ApplicationStyles.readable,
+    padding: Metrics.doubleBaseMargin,
+    paddingBottom: Metrics.tripleBaseMargin * 2,
+  },
 });

@@ -20,6 +20,7 @@ import { OfflineLine } from '../Labels/OfflineLine';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { pullToRefresh } from '../Platform/PullToRefresh';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Metrics } from '../Theme/Metrics';
 import { selectToken } from '../Session/StatusSlice';
@@ -193,7 +194,7 @@ export function ListaRapportiniView({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 10 },
+  content: { ...ApplicationStyles.readableWide, paddingBottom: 10 },
   sectionHeader: { marginHorizontal: 10, marginTop: 10, marginBottom: 5 },
   stato: { marginVertical: Metrics.baseMargin },
 });

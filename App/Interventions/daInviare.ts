@@ -41,6 +41,14 @@ export const clienteDi = (lists: Lists | null | undefined, id: unknown): string 
   return nome !== '-' ? nome : `Intervento ${text(id)}`;
 };
 
+/** The client of a picture: by its report, or by its appointment for the information screen's. */
+export const clienteDiFoto = (lists: Lists | null | undefined, media: WaitingMedia): string => {
+  if (media.section === 'rapportino') return clienteDi(lists, media.type_id);
+  const all = lists ? [...lists.nuovi, ...lists.aperti, ...lists.chiusi] : [];
+  const row = all.find((r) => isRecord(r.schedule) && sameId(r.schedule.id, media.type_id));
+  return row ? clienteDi(lists, row.id) : `Appuntamento ${text(media.type_id)}`;
+};
+
 export const quando = (at: number | null | undefined): string =>
   typeof at === 'number' && at > 0 ? dayjs(at).format('DD/MM/YYYY HH:mm') : 'data non nota';
 

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApi } from '../Core/ApiContext';
 import type { Schedule } from '../Core/Schemas';
-import { openMediaFile, showUploadFailed, uploadPicture } from '../Media/MediaTransfer';
+import { openMediaFile } from '../Media/MediaTransfer';
+import { useWaitingPictures } from '../Media/useWaitingPictures';
 import type { MediaRecord } from '../Media/MediaSlice';
 import type { PictureDescription } from '../Media/Picture';
 import { showDialog } from '../Platform/Dialogs';
 import type { User } from '../Session/StatusSlice';
+import type { UserId } from './RapportiniSlice';
 import { MSG_AGGIORNAMENTO } from './informazioni';
 
 type AllegatiOptions = {
@@ -27,6 +29,13 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
   const [takePhoto, setTakePhoto] = useState(false);
   const [askForAttachment, setAskForAttachment] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const pictures = useWaitingPictures({
+    section: 'schedule',
+    typeId: scheduleId,
+    userId: (user?.id as UserId | undefined) ?? null,
+  });
+  const { withWaiting } = pictures;
+  const shown = useMemo(() => withWaiting(attachments), [withWaiting, attachments]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -43,26 +52,19 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
       return;
     }
     setUploading(true);
-    const result = await uploadPicture(api, {
-      token,
-      picture,
-      section: 'schedule',
-      typeId: scheduleId ?? '',
-      userId: user?.id ?? '',
-    });
+    // kept on the device first: without a connection it waits there instead of being lost
+    const added = await pictures.salva(picture);
     if (!mounted.current) return;
     setUploading(false);
     setSceltaMedia(false);
-    if (!result.ok) {
-      showUploadFailed();
-      return;
-    }
-    setAttachments((list) => [...list, result.media]);
+    if (!added) return;
+    setAttachments((list) => [...list, added]);
     showDialog(MSG_AGGIORNAMENTO, '', [{ text: 'OK' }]);
   };
 
   return {
-    attachments,
+    /** The appointment's files, then the pictures that still wait on the device. */
+    attachments: shown,
     uploading,
     sceltaMedia,
     apriSceltaMedia: () => setSceltaMedia(true),
@@ -78,6 +80,8 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
     takePhoto,
     askForAttachment,
     salvaImmagine: (picture?: PictureDescription) => void salvaImmagine(picture),
-    downloadFile: (media: MediaRecord) => void openMediaFile(api, { token, media }),
+    // a picture still on the device has nothing on the server to fetch yet
+    downloadFile: (media: MediaRecord) =>
+      media.waiting ? undefined : void openMediaFile(api, { token, media }),
   };
 }

@@ -28,6 +28,9 @@ export const labels = {
   versione_altro_utente:
     "Sul dispositivo c'è una versione di questo rapportino non ancora inviata da {utente}: sarà inviata al suo prossimo accesso.",
   altro_utente: 'un altro utente',
+  bozza_ripristinata: 'Ripristinata la bozza non salvata',
+  bozza_precedente:
+    "Sul dispositivo c'è una bozza non salvata di questo rapportino, precedente all'ultima modifica ricevuta dal server. Ripristinarla?",
   attach_manager_select_file: 'Seleziona immagine: ',
   attach_manager_send_are_you_sure: 'Sicuro di voler caricare il file ',
   notice_salvato: 'Rapportino salvato',

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../Core/Store';
 import { getLabel, type LabelOverrides } from '../Labels/Labels';
+import { asList } from '../Core/Records';
 import { showDialog } from '../Platform/Dialogs';
+import { SkipOffscreen } from '../Platform/SkipOffscreen';
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
@@ -45,6 +47,10 @@ const selectLabels = (state: RootState): LabelOverrides =>
  * its own copy, taken when first shown, and reports the whole copy after each change;
  * its validity is reported again whenever a machine reports its own or is removed.
  */
+
+// First guesses of a machine box's height before the browser first draws it.
+const BOX_HEIGHT = 80;
+const CONTROL_HEIGHT = 56;
 export function AttivitaContrattoEditor({
   attivita,
   readOnly = false,
@@ -121,16 +127,23 @@ export function AttivitaContrattoEditor({
   return (
     <View>
       {Object.keys(macchinari).map((chiave) => (
-        <MacchinarioBox
+        // each machine's box is skipped by the browser while off screen
+        <SkipOffscreen
           key={chiave}
-          chiave={chiave}
-          macchinario={macchinari[chiave]}
-          readOnly={readOnly}
-          labels={labels}
-          onControlli={controlliCambiati}
-          onValidita={validitaMacchinario}
-          onRemove={removeItem}
-        />
+          estimatedHeight={
+            BOX_HEIGHT + CONTROL_HEIGHT * asList(macchinari[chiave].controlli).length
+          }
+        >
+          <MacchinarioBox
+            chiave={chiave}
+            macchinario={macchinari[chiave]}
+            readOnly={readOnly}
+            labels={labels}
+            onControlli={controlliCambiati}
+            onValidita={validitaMacchinario}
+            onRemove={removeItem}
+          />
+        </SkipOffscreen>
       ))}
     </View>
   );

@@ -3,6 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asList } from '../Core/Records';
 import { SearchablePicker } from '../Interventions/SearchablePicker';
+import { inBlocks } from '../Platform/Blocks';
+import { SkipOffscreen } from '../Platform/SkipOffscreen';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { showDialog } from '../Platform/Dialogs';
 import { Colors } from '../Theme/Colors';
@@ -52,6 +54,11 @@ export type MaterialiEditorProps = {
  * catalogue. The report owns the rows; the editor owns only its form. A row being edited
  * stays in the report's list, hidden here, until the edit is inserted.
  */
+
+// Rows come in blocks that the browser skips while off screen; the height is a first guess
+// for a block not yet drawn.
+const ROWS_PER_BLOCK = 25;
+const ROW_HEIGHT = 44;
 export function MaterialiEditor({
   materialeImpiegato,
   listaMateriali,
@@ -146,48 +153,52 @@ export function MaterialiEditor({
         <Text style={[styles.headerText, styles.colCodice]}>Codice </Text>
         <Text style={[styles.headerText, styles.colAltro]} />
       </View>
-      {righeVisibili(righe, inModifica).map(({ riga, index }) => {
-        const icone = azioni && (
-          <View style={styles.icons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Modifica ${testo(riga.descrizione)}`}
-              onPress={() => editRowMateriale(riga, index)}
-              style={styles.icon}
-            >
-              <Ionicons
-                name="create-outline"
-                size={Metrics.icons.small}
-                color={Colors.actionPrimary}
-              />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Rimuovi ${testo(riga.descrizione)}`}
-              onPress={() => removeRowMateriale(riga)}
-              style={styles.icon}
-            >
-              <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
-            </Pressable>
-          </View>
-        );
-        return isTablet ? (
-          <View key={`${index}`} style={styles.row} testID="riga-materiale">
-            <Text style={[styles.cell, styles.colQuantita]}>{testo(riga.quantita)}</Text>
-            <Text style={[styles.cell, styles.colDescrizione]}>{testo(riga.descrizione)}</Text>
-            <Text style={[styles.cell, styles.colCodice]}>{codiceMostrato(riga)}</Text>
-            <View style={[styles.colAltro, styles.altro]}>
-              <Text style={[styles.cell, styles.note]}>{testo(riga.note)}</Text>
-              {icone}
-            </View>
-          </View>
-        ) : (
-          <View key={`${index}`} style={styles.row} testID="riga-materiale">
-            <Text style={[styles.cell, styles.oneLine]}>{testoRigaMateriale(riga)}</Text>
-            {icone}
-          </View>
-        );
-      })}
+      {inBlocks(righeVisibili(righe, inModifica), ROWS_PER_BLOCK).map((block) => (
+        <SkipOffscreen key={block[0].index} estimatedHeight={block.length * ROW_HEIGHT}>
+          {block.map(({ riga, index }) => {
+            const icone = azioni && (
+              <View style={styles.icons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Modifica ${testo(riga.descrizione)}`}
+                  onPress={() => editRowMateriale(riga, index)}
+                  style={styles.icon}
+                >
+                  <Ionicons
+                    name="create-outline"
+                    size={Metrics.icons.small}
+                    color={Colors.actionPrimary}
+                  />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Rimuovi ${testo(riga.descrizione)}`}
+                  onPress={() => removeRowMateriale(riga)}
+                  style={styles.icon}
+                >
+                  <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
+                </Pressable>
+              </View>
+            );
+            return isTablet ? (
+              <View key={`${index}`} style={styles.row} testID="riga-materiale">
+                <Text style={[styles.cell, styles.colQuantita]}>{testo(riga.quantita)}</Text>
+                <Text style={[styles.cell, styles.colDescrizione]}>{testo(riga.descrizione)}</Text>
+                <Text style={[styles.cell, styles.colCodice]}>{codiceMostrato(riga)}</Text>
+                <View style={[styles.colAltro, styles.altro]}>
+                  <Text style={[styles.cell, styles.note]}>{testo(riga.note)}</Text>
+                  {icone}
+                </View>
+              </View>
+            ) : (
+              <View key={`${index}`} style={styles.row} testID="riga-materiale">
+                <Text style={[styles.cell, styles.oneLine]}>{testoRigaMateriale(riga)}</Text>
+                {icone}
+              </View>
+            );
+          })}
+        </SkipOffscreen>
+      ))}
       {/* a locked editor shows no form */}
       {aperto && !readOnly ? (
         <MaterialeForm

@@ -21,6 +21,10 @@ export const ApplicationStyles = StyleSheet.create({
   busy: { marginTop: 15 },
   /** Keeps the indicator's place while making it fully transparent. */
   busyHidden: { opacity: 0 },
+  /** A form's column: full width on a phone, a readable measure centred on a tablet. */
+  readable: { width: '100%', maxWidth: Metrics.readableWidth, alignSelf: 'center' },
+  /** A list's or the work report's column, wider for their tables. */
+  readableWide: { width: '100%', maxWidth: Metrics.wideWidth, alignSelf: 'center' },
   /** A button whose step cannot be taken back (closing without signature, clearing a
    * signature): the rounded button's shape in the dark secondary colour, so it never looks
    * like the main action beside it. */

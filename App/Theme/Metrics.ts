@@ -23,6 +23,10 @@ export const Metrics = {
   section: 25,
   ...screenSides(window),
   buttonHeight: 45,
+  /** The widest a form and its fields and buttons get, centred on a tablet. */
+  readableWidth: 720,
+  /** The widest a list or the work report gets: room for the hours table's columns. */
+  wideWidth: 960,
   /** The least side of anything a finger presses. */
   touchTarget: 48,
   buttonRadius: 2,

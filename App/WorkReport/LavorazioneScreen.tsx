@@ -9,6 +9,7 @@ import AttachmentManager from '../Media/AttachmentManager';
 import CameraScreen from '../Media/CameraScreen';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { filtraValoriDaGestire } from '../ReportExtras/CampiPersonalizzati';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -53,7 +54,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
         testID="lavorazione-scroll"
         contentContainerStyle={styles.content}
       >
-        <LavorazioneSezioni lavorazione={lavorazione} />
+        <LavorazioneSezioni key={lavorazione.versione} lavorazione={lavorazione} />
         {!review && (
           <FotoSection
             media={lavorazione.mediaShown}
@@ -106,7 +107,11 @@ function Lavorazione({ rapportino }: SceneTabProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.snow },
-  content: { padding: Metrics.doubleBaseMargin, paddingBottom: Metrics.tripleBaseMargin * 2 },
+  content: {
+    ...ApplicationStyles.readableWide,
+    padding: Metrics.doubleBaseMargin,
+    paddingBottom: Metrics.tripleBaseMargin * 2,
+  },
   notice: {
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,

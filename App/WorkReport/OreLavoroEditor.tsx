@@ -2,6 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asList, type AnyRecord } from '../Core/Records';
 import { RoundedButton } from '../Labels/RoundedButton';
+import { inBlocks } from '../Platform/Blocks';
+import { SkipOffscreen } from '../Platform/SkipOffscreen';
 import { Metrics } from '../Theme/Metrics';
 import { OreLavoroForm } from './OreLavoroForm';
 import { righeVisibili, type RigaOre } from './oreLavoro';
@@ -48,6 +50,12 @@ export type OreLavoroEditorProps = {
  * technician (or squad) selected. The report owns the rows; the editor owns only its form.
  * A row being edited stays in the report's list, hidden here, until the edit is inserted.
  */
+
+// Rows come in blocks that the browser skips while off screen; the heights are a first guess
+// for a block not yet drawn.
+const ROWS_PER_BLOCK = 25;
+const ROW_HEIGHT_PHONE = 96;
+const ROW_HEIGHT_TABLET = 48;
 export function OreLavoroEditor({
   ore,
   isTablet = false,
@@ -85,18 +93,25 @@ export function OreLavoroEditor({
   return (
     <View style={styles.editor}>
       {isTablet && !addNewRowOre && <TestataOreLavoro />}
-      {righeVisibili(righe, editor.inModifica).map(({ riga, index }) => (
-        <RigaOreLavoro
-          key={index}
-          riga={riga}
-          index={index}
-          isTablet={isTablet}
-          readOnly={readOnly}
-          richiediFirma={richiediFirma}
-          tecnici={lista}
-          onEdit={editor.editRow}
-          onRemove={editor.removeRowOre}
-        />
+      {inBlocks(righeVisibili(righe, editor.inModifica), ROWS_PER_BLOCK).map((block) => (
+        <SkipOffscreen
+          key={block[0].index}
+          estimatedHeight={block.length * (isTablet ? ROW_HEIGHT_TABLET : ROW_HEIGHT_PHONE)}
+        >
+          {block.map(({ riga, index }) => (
+            <RigaOreLavoro
+              key={index}
+              riga={riga}
+              index={index}
+              isTablet={isTablet}
+              readOnly={readOnly}
+              richiediFirma={richiediFirma}
+              tecnici={lista}
+              onEdit={editor.editRow}
+              onRemove={editor.removeRowOre}
+            />
+          ))}
+        </SkipOffscreen>
       ))}
       {/* a locked editor shows no form */}
       {addNewRowOre && !readOnly && (

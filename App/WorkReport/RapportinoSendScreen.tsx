@@ -12,8 +12,9 @@ import type { RootState } from '../Core/RootReducer';
 import type { StackParams } from '../Core/Routes';
 import { useRequestIds } from '../Core/useRequestOutcome';
 import { Settings } from '../Core/Settings';
-import { RapportiniActions } from '../Interventions/RapportiniSlice';
+import { RapportiniActions, type UserId } from '../Interventions/RapportiniSlice';
 import { BusyIndicator } from '../Labels/BusyIndicator';
+import { BozzeActions } from './BozzeSlice';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { useBackKey } from '../Platform/BackKey';
 import { showDialog } from '../Platform/Dialogs';
@@ -21,6 +22,7 @@ import { requestStoreRating } from '../Platform/StoreReview';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
 import { StatusActions } from '../Session/StatusSlice';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -60,6 +62,7 @@ export default function RapportinoSendScreen() {
   const sendWrite = useRequestIds((state) => state.rapportini.outcomes);
   const token = useSelector((state: RootState) => state.status.token) ?? '';
   const appRated = useSelector((state: RootState) => state.status.appRated);
+  const userId = useSelector((state: RootState) => (state.status.user?.id as UserId) ?? null);
   const insets = useSafeAreaInsets();
 
   const [intervento] = useState(() => params.rapportino);
@@ -113,6 +116,8 @@ export default function RapportinoSendScreen() {
     });
     setSending(true);
     sendWrite('close', (id) => dispatch(RapportiniActions.closeRequest({ rapportino, token }, id)));
+    // closed (or queued): the report's draft has done its work
+    dispatch(BozzeActions.rimuovibozzaRequest(userId, rapportino.id));
     rateApp();
     resetToList(navigation);
   };
@@ -212,7 +217,7 @@ function RecapitoRow({ recapito, onPress }: { recapito: Recapito; onPress: () =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.snow },
-  content: { padding: Metrics.doubleBaseMargin },
+  content: { ...ApplicationStyles.readable, padding: Metrics.doubleBaseMargin },
   bold: {
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,

@@ -227,7 +227,11 @@ export function SignatureModal({
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: Colors.snow },
-  content: { padding: Metrics.baseMargin, paddingBottom: Metrics.tripleBaseMargin },
+  content: {
+    ...ApplicationStyles.readableWide,
+    padding: Metrics.baseMargin,
+    paddingBottom: Metrics.tripleBaseMargin,
+  },
   testata: {
     backgroundColor: Colors.barPrimary,
     paddingVertical: Metrics.baseMargin,

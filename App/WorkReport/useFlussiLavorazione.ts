@@ -39,6 +39,8 @@ export function useFlussiLavorazione(
   { store, state, latest, token, contratto, configuration }: StatoLavorazione,
   { formiDaChiudere }: { formiDaChiudere: () => boolean },
   stack: Navigation,
+  /** A save or close was sent: the report's draft has done its work. */
+  onScritto: () => void,
 ) {
   const dispatch = useDispatch();
   const [sending, setSending] = useState(false);
@@ -82,6 +84,7 @@ export function useFlussiLavorazione(
     sendWrite('save', (id) =>
       dispatch(RapportiniActions.saveRequest({ rapportino: body, token }, id)),
     );
+    onScritto();
     uscitaConsentita.current = true;
     stack.goBack();
   };
@@ -101,6 +104,7 @@ export function useFlussiLavorazione(
     sendWrite('close', (id) =>
       dispatch(RapportiniActions.closeRequest({ rapportino: body, token }, id)),
     );
+    onScritto();
     uscitaConsentita.current = true;
     stack.dispatch(
       CommonActions.reset({

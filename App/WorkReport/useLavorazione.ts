@@ -4,6 +4,7 @@ import type { ScrollView } from 'react-native';
 import type { Rapportino } from '../Interventions/RapportiniSlice';
 import { isAttivitaContratto } from './rapportinoBody';
 import { stackOf, useKeyboardShown, type Navigation } from './navigazione';
+import { useBozzaLavorazione } from './useBozzaLavorazione';
 import { useEditoriLavorazione } from './useEditoriLavorazione';
 import { useFirmaLavorazione } from './useFirmaLavorazione';
 import { useFlussiLavorazione } from './useFlussiLavorazione';
@@ -15,14 +16,15 @@ export { ACCEPTANCE_SECTION, SIGNATURE_SECTION, senzaAccettazione } from './revi
 export { selectOwnQueued } from './useStatoLavorazione';
 
 // The work report screen's hooks, one per concern, put together for the view: the state,
-// the editors' reports, the writes, the signed close, leaving, and photos.
+// the draft, the editors' reports, the writes, the signed close, leaving, and photos.
 
 export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<ScrollView | null>) {
   const navigation = useNavigation<Navigation>();
   const stack = stackOf(navigation);
   const stato = useStatoLavorazione(rapportino);
   const editori = useEditoriLavorazione(stato.update);
-  const flussi = useFlussiLavorazione(stato, editori, stack);
+  const bozza = useBozzaLavorazione(stato);
+  const flussi = useFlussiLavorazione(stato, editori, stack, bozza.scarta);
   const firma = useFirmaLavorazione(stato, editori, flussi, stack, scrollRef);
   const foto = useFotoLavorazione(stato);
   const keyboard = useKeyboardShown();
@@ -34,6 +36,7 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     unFormAperto: editori.unFormAperto,
     salva: flussi.salva,
     uscitaConsentita: flussi.uscitaConsentita,
+    onScarta: bozza.scarta,
   });
 
   const { configuration } = stato;
@@ -48,6 +51,8 @@ export function useLavorazione(rapportino: Rapportino, scrollRef: RefObject<Scro
     richiediFirma: configuration.richiediFirmaPerOgniRigaRapportino,
     isInserimentoOreLibere: configuration.isInserimentoOreLibere,
     keyboard,
+    /** Changes when the sections must be drawn anew (an offered draft taken). */
+    versione: bozza.versione,
     sottoContratto: isAttivitaContratto(stato.state),
     ...flussi,
     ...firma,

@@ -11,6 +11,8 @@ import {
   type UserId,
 } from '../Interventions/RapportiniSlice';
 import type { Tecnico } from '../Interventions/TecniciSlice';
+import { bozzaDi } from './BozzeSlice';
+import { impronta } from './contenuto';
 import { generateInitialState, newestQueued, type LavorazioneState } from './rapportinoBody';
 
 // The report's working state, built once from the record (or this user's newest unsent
@@ -68,6 +70,32 @@ const nomeUtente = (state: RootState, owner: UserId): string => {
     : getLabel('altro_utente');
 };
 
+/**
+ * How the report opens: from the record (or this user's newest unsent version of it), and
+ * with this user's draft over it when there is one. A draft begun from another version of
+ * the report than the one opening now is only offered.
+ */
+const aprendo = (root: RootState, rapportino: Rapportino) => {
+  const options = { isInserimentoOreLibere: root.configuration.isInserimentoOreLibere };
+  const queued = newestQueued(selectOwnQueued(root), rapportino.id);
+  const iniziale = generateInitialState(rapportino, { ...options, queued });
+  const userId = root.status.user?.id as UserId | undefined;
+  const bozza = bozzaDi(root, userId, rapportino.id);
+  const nessuna = { iniziale, stato: iniziale, bozza: null, offerta: null, scartare: false };
+  // a closed report takes no draft: it went with the close
+  if (bozza === null) return nessuna;
+  if (bozza === 'illeggibile' || iniziale.rapportinoChiuso) return { ...nessuna, scartare: true };
+  const conBozza = generateInitialState(rapportino, {
+    ...options,
+    queued: { ...queued, ...bozza.body, stato: undefined },
+  });
+  return bozza.base === impronta(iniziale)
+    ? { ...nessuna, stato: conBozza, bozza }
+    : { ...nessuna, offerta: conBozza, bozza };
+};
+
+export type Apertura = ReturnType<typeof aprendo>;
+
 export type Update = (change: (s: LavorazioneState) => LavorazioneState) => void;
 
 export function useStatoLavorazione(rapportino: Rapportino) {
@@ -80,14 +108,9 @@ export function useStatoLavorazione(rapportino: Rapportino) {
   const configuration = useSelector(selectConfiguration);
   const contratto = useSelector(selectContratto);
 
-  const [iniziale] = useState<LavorazioneState>(() => {
-    const root = store.getState();
-    return generateInitialState(rapportino, {
-      queued: newestQueued(selectOwnQueued(root), rapportino.id),
-      isInserimentoOreLibere: root.configuration.isInserimentoOreLibere,
-    });
-  });
-  const [state, setState] = useState<LavorazioneState>(iniziale);
+  const [apertura] = useState(() => aprendo(store.getState(), rapportino));
+  const { iniziale } = apertura;
+  const [state, setState] = useState<LavorazioneState>(apertura.stato);
 
   // Flows run from dialogs and editors' reports read the state as it is then.
   const latest = useRef(state);
@@ -125,6 +148,7 @@ export function useStatoLavorazione(rapportino: Rapportino) {
   return {
     store,
     state,
+    apertura,
     /** The state the report opened with: leaving asks to save only when it differs. */
     iniziale,
     latest,

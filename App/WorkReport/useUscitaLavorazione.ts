@@ -2,16 +2,13 @@ import { useEffect, useRef } from 'react';
 import { useBackKey } from '../Platform/BackKey';
 import { showDialog } from '../Platform/Dialogs';
 import { closeDrawerIfOpen, useSceneVisible, type Navigation } from './navigazione';
-import { getRapportino, type LavorazioneState } from './rapportinoBody';
+import { contenuto } from './contenuto';
+import type { LavorazioneState } from './rapportinoBody';
 
 // Leaving the report: the back key's question, and the offer to save a report that was
 // changed, whichever way the scene is left (back key, header arrow, browser back).
 
 export const DOMANDA_USCITA = "Vuoi salvare prima di tornare all'elenco?";
-
-/** What a save would carry, as text: two states with the same text hold the same report. */
-const contenuto = (state: LavorazioneState): string =>
-  JSON.stringify(getRapportino(state, undefined, false, new Date(0)));
 
 /** Actions that take the user back out of the scene (a reset comes from elsewhere: a close,
  * an expired session, and is never held up). */

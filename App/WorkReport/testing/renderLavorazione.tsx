@@ -132,6 +132,10 @@ export type Options = {
   pendingOwners?: (number | string | null)[];
   contratto?: Record<string, unknown>;
   api?: ReturnType<typeof makeFakeApi>;
+  /** Drafts already on the device. */
+  bozze?: RootState['bozze']['bozze'];
+  /** The user logged in (mario.rossi when not given). */
+  user?: { id: number; username: string };
 };
 
 export const renderLavorazione = async ({
@@ -141,6 +145,8 @@ export const renderLavorazione = async ({
   pendingOwners,
   contratto,
   api = makeFakeApi(),
+  bozze = {},
+  user = { id: USER_ID, username: 'mario.rossi' },
 }: Options = {}) => {
   const recorder = actionRecorder();
   const store = makeTestStore({
@@ -149,7 +155,7 @@ export const renderLavorazione = async ({
     preloadedState: {
       status: {
         token: 'tok',
-        user: { id: USER_ID, username: 'mario.rossi' },
+        user,
         refreshing: false,
         updateTime: null,
         appRated: 1,
@@ -167,6 +173,7 @@ export const renderLavorazione = async ({
         ],
       },
       contratti: { contratto, refreshing: false },
+      bozze: { bozze },
       rapportini: {
         ...makeTestStore().getState().rapportini,
         rapportiniPending: pending,
