@@ -66,6 +66,7 @@ test('offline: two photos and a save wait through a reload; "Invia ora" sends ea
   const waiting = report(page).getByTestId('media-waiting');
   await waiting.nth(1).waitFor(WAIT);
   assert.equal(await waiting.count(), 2);
+  await waiting.first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/outbox-carousel-waiting.png' });
   await workText(page).fill('Quadro controllato senza rete');
   await pressIn(report(page), 'SALVA');

@@ -35,22 +35,30 @@ type Shape = Record<string, Guard<unknown>>;
 type Fields<S extends Shape> = { [K in keyof S]?: Infer<S[K]> | null };
 
 /** A record whose keys, where present, have these shapes; other keys pass untouched. */
-export const record =
-  <S extends Shape>(shape: S): Guard<Fields<S>> =>
-  (value): value is Fields<S> => {
+export const record = <S extends Shape>(shape: S): Guard<Fields<S>> => {
+  // the keys and their checks in two arrays: a list of thousands of records is checked
+  // where it arrives, before its first frame, and a plain loop is several times faster
+  // than walking the shape's keys for each record
+  const keys = Object.keys(shape);
+  const checks = keys.map((key) => shape[key]);
+  return (value): value is Fields<S> => {
     if (!isPlainRecord(value)) return false;
-    for (const key in shape) {
-      const field = value[key];
-      if (field !== undefined && field !== null && !shape[key](field)) return false;
+    for (let i = 0; i < keys.length; i += 1) {
+      const field = value[keys[i]];
+      if (field !== undefined && field !== null && !checks[i](field)) return false;
     }
     return true;
   };
+};
 
 /** A list whose every element passes `item`. */
 export const listOf =
   <T>(item: Guard<T>): Guard<T[]> =>
-  (value): value is T[] =>
-    Array.isArray(value) && value.every((element) => item(element));
+  (value): value is T[] => {
+    if (!Array.isArray(value)) return false;
+    for (let i = 0; i < value.length; i += 1) if (!item(value[i])) return false;
+    return true;
+  };
 
 /** An object keyed by anything whose every value passes `item`. */
 export const dictionaryOf =

@@ -73,6 +73,7 @@ export const labels = {
   outbox_elimina_non_applicato:
     'Eliminare questo rapportino non applicato? Il testo che hai scritto non sarà più leggibile sul dispositivo.',
   outbox_apri_elenco: 'Da inviare',
+  outbox_non_applicati_leggibili: 'Il testo scritto resta leggibile in "Da inviare".',
   outbox_foto_conservata: 'Foto conservata sul dispositivo: sarà inviata appena possibile.',
   outbox_foto_troppe:
     'Troppe foto in attesa su questo dispositivo: invia quelle in attesa da "Da inviare" prima di aggiungerne altre.',

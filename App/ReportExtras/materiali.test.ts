@@ -52,7 +52,8 @@ describe('the insert form', () => {
   });
 
   test('the built row carries the nine fields of the form, the edited row its id', () => {
-    const riga: RigaMateriale = {
+    // as the server sends it, with a key the form does not keep
+    const fromServer = {
       id: 41,
       quantita: '2',
       quantitaPrevista: 3,
@@ -65,6 +66,7 @@ describe('the insert form', () => {
       end_date: null,
       prezzo: 12,
     };
+    const riga: RigaMateriale = fromServer;
     expect(getNewRowElementMateriale(formDaRiga(riga))).toEqual({
       id: 41,
       quantita: '2',

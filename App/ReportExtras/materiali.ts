@@ -1,22 +1,12 @@
 import { fixDecimalSeparator } from '../Core/Numbers';
 import { asList, asNumber, isRecord, looseEqual, type AnyRecord } from '../Core/Records';
+import type { RigaMaterialeRecord } from '../Core/Schemas';
 
 // The rules of the materials used in a report: the insert form, its checks, the row it
 // builds, how a row reads, and the list operations the report applies when asked.
 
 /** A material row of the report's `rapportinomateriale`; what the server sent is kept. */
-export type RigaMateriale = AnyRecord & {
-  id?: unknown;
-  quantita?: unknown;
-  quantitaPrevista?: unknown;
-  cod_articolo?: unknown;
-  cod_articolo_esterno?: unknown;
-  descrizione?: unknown;
-  um?: unknown;
-  note?: unknown;
-  anagraficamateriale_id?: unknown;
-  end_date?: unknown;
-};
+export type RigaMateriale = RigaMaterialeRecord;
 
 /** A catalogue article as the picker lists it. */
 export type ArticoloCatalogo = AnyRecord & {

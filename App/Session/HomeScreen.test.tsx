@@ -274,7 +274,8 @@ test('reports a resend could not apply are listed in one dialog, and "OK" forget
   expect(fakeDialogs.current()?.title).toBe('Attenzione');
   expect(fakeDialogs.current()?.message).toBe(
     "L'intervento 12 non è stato aggiornato: l'ufficio lo aveva già chiuso.\n" +
-      "L'intervento 15 non è stato aggiornato: non esiste più sul server.",
+      "L'intervento 15 non è stato aggiornato: non esiste più sul server.\n" +
+      'Il testo scritto resta leggibile in "Da inviare".',
   );
   act(() => fakeDialogs.press('OK'));
   expect(store.getState().rapportini.rapportiniSkipped).toEqual([]);

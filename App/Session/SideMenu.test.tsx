@@ -1,6 +1,9 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { Settings } from '../Core/Settings';
 import { INITIAL_STATE as RAPPORTINI } from '../Interventions/RapportiniSlice';
 import { Push } from '../Platform/Push';
@@ -95,4 +98,45 @@ test('logout asks first, counting only the user own waiting reports; "Si" ends t
   });
   expect(store.getState().status.token).toBeNull();
   expect(store.getState().rapportini.rapportiniPending).toHaveLength(3);
+});
+
+test('"Da inviare" counts the user own entries and opens the outbox from the drawer', async () => {
+  const Drawer = createDrawerNavigator();
+  const Stack = createStackNavigator();
+  const store = makeTestStore({
+    preloadedState: {
+      status: {
+        token: 'tok',
+        user: { id: 1, name: 'Anna Galli' },
+        refreshing: false,
+        updateTime: null,
+        appRated: false,
+      },
+      rapportini: {
+        ...RAPPORTINI,
+        rapportiniPending: [{ id: 1 }, { id: 2 }, { id: 3 }],
+        rapportiniPendingOwners: [1, 2, 1],
+      },
+    },
+  });
+  const Home = () => <Text>home</Text>;
+  const Outbox = () => <Text>outbox</Text>;
+  const Stacked = () => (
+    <Stack.Navigator>
+      <Stack.Screen name="HomeScreen" component={Home} />
+      <Stack.Screen name="DaInviareScreen" component={Outbox} />
+    </Stack.Navigator>
+  );
+  renderWithProviders(
+    <NavigationContainer>
+      <Drawer.Navigator drawerContent={() => <SideMenu />} defaultStatus="open">
+        <Drawer.Screen name="Stack" component={Stacked} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+    { store },
+  );
+  await act(() => settle());
+  fireEvent.press(screen.getByLabelText('Da inviare: 2'));
+  await act(() => settle());
+  expect(screen.getByText('outbox', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -1,4 +1,8 @@
-import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import {
+  DrawerActions,
+  NavigationContainerRefContext,
+  NavigationContext,
+} from '@react-navigation/native';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import React, { useContext } from 'react';
 import { Ionicons } from '../Theme/Icons';
@@ -54,8 +58,11 @@ export default function SideMenu() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const user = useSelector(selectUser);
-  // the drawer's navigation; a menu drawn on its own (outside a drawer) has none
-  const navigation = useContext(NavigationContext);
+  // the drawer's content sits outside its screens, so the container's navigation serves; a
+  // menu drawn on its own (outside a navigator) has none
+  const screenNavigation = useContext(NavigationContext);
+  const rootNavigation = useContext(NavigationContainerRefContext);
+  const navigation = screenNavigation ?? rootNavigation;
   const outbox = useSelector(selectOutboxCount);
 
   const daInviare = () => {

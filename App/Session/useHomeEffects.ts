@@ -6,6 +6,7 @@ import { AppActions } from '../Core/AppSlice';
 import { EXPIRED_TOKEN, selectErrors, type ErrorsState } from '../Core/ErrorsSlice';
 import type { RootState } from '../Core/RootReducer';
 import { RapportiniActions, type SkippedReport } from '../Interventions/RapportiniSlice';
+import { getLabel } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
 import { Push } from '../Platform/Push';
 import { isTabletWidth } from '../Theme/Metrics';
@@ -157,7 +158,9 @@ export const useSkippedReports = () => {
     );
     if (fresh.length === 0) return;
     fresh.forEach((entry) => toldSkipped.add(entry));
-    showDialog('Attenzione', fresh.map(skippedLine).join('\n'), [
+    // what the user wrote is not lost: the outbox keeps it to read and share
+    const lines = [...fresh.map(skippedLine), getLabel('outbox_non_applicati_leggibili')];
+    showDialog('Attenzione', lines.join('\n'), [
       { text: 'OK', onPress: () => dispatch(RapportiniActions.clearskippedRequest()) },
     ]);
   }, [skipped, dispatch]);

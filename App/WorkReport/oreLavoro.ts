@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { fixDecimalSeparator } from '../Core/Numbers';
 import { getLabel } from '../Labels/Labels';
 import { asList, asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { isId, type RigaOreRecord, type Scalar } from '../Core/Schemas';
 
 // The rules of the working-hours editor, apart from any drawing: time slots and their
 // checks, the day's total, the entry's validation, the rows one entry produces, and the
@@ -13,24 +14,7 @@ dayjs.extend(customParseFormat);
 export { fixDecimalSeparator };
 
 /** One hours row as the editor writes it; rows from the server keep whatever else they hold. */
-export type RigaOre = AnyRecord & {
-  data?: unknown;
-  ora_mattino_da?: unknown;
-  ora_mattino_a?: unknown;
-  ora_pomeriggio_da?: unknown;
-  ora_pomeriggio_a?: unknown;
-  numero_tecnici?: unknown;
-  totale_ore?: unknown;
-  pranzo?: unknown;
-  cena?: unknown;
-  pernotto?: unknown;
-  ore_viaggio?: unknown;
-  km_viaggio?: unknown;
-  user_id?: unknown;
-  masterid?: unknown;
-  nominativo?: unknown;
-  signature?: unknown;
-  end_date?: unknown;
+export type RigaOre = RigaOreRecord & {
   tecnici?: unknown;
   listatecnici?: unknown;
   oreFiglie?: unknown;
@@ -396,7 +380,8 @@ export const getNewRowElement = (
   const conKm = !vuoto(kmUserId) && tecnici.some((t) => sameId(t, kmUserId)) ? kmUserId : userId;
   return tecnici.map((tecnico) => ({
     ...template,
-    user_id: tecnico,
+    // the technicians' ids as the multi-select holds them; anything else names nobody
+    user_id: isId(tecnico) ? tecnico : null,
     masterid: masterId(),
     km_viaggio: sameId(tecnico, conKm) ? template.km_viaggio : 0,
   }));
@@ -586,7 +571,7 @@ export const mancaFirma = (riga: RigaOre, richiediFirma: boolean, readOnly: bool
 /** The rows of one entry, signed by the customer. */
 export const firmaRighe = (
   righe: readonly RigaOre[],
-  firma: { encoded?: unknown; nominativo_nome?: unknown; nominativo_cognome?: unknown },
+  firma: { encoded?: Scalar; nominativo_nome?: unknown; nominativo_cognome?: unknown },
 ): RigaOre[] =>
   righe.map((riga) => ({
     ...riga,
