@@ -145,6 +145,28 @@ test('a reload mid-edit: the draft comes back, and its save reaches the server',
   check('reload: material', 'Guarnizione', live(item.rapportinomateriale)[0]?.descrizione);
 });
 
+test('a reload right after the last keystroke: that keystroke comes back too', async () => {
+  const page = await harness.newPage();
+  await openReport(harness, page, 'mario.rossi', ID);
+  await workText(page).fill('Scritto un attimo prima del riavvio');
+  // no pause: the page is left while the typing has not settled yet
+  await page.reload();
+  await page.getByRole('button', { name: 'Interventi', exact: true }).click();
+  await tab(page, 'Programmati').waitFor(WAIT);
+  await openFromList(page, ID);
+  check(
+    'quick reload: offered text',
+    'Scritto un attimo prima del riavvio',
+    await workText(page).inputValue(),
+  );
+  await saveAndWait(page);
+  check(
+    'quick reload: work text',
+    'Scritto un attimo prima del riavvio',
+    (await onServer(page)).lavorazione,
+  );
+});
+
 test('a session that expires mid-edit: after the new login the draft is back', async () => {
   const page = await harness.newPage();
   await openReport(harness, page, 'mario.rossi', ID);

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { wrapWithCrashReporter } from '../Platform/CrashBoundary';
+import { onAppLeaving } from '../Platform/AppLeaving';
 import { CrashReporter } from '../Platform/CrashReporter';
 import { KeyboardRoot } from '../Platform/KeyboardAware';
 import { keyValueStorage } from '../Platform/KeyValueStorage';
@@ -8,10 +9,12 @@ import { Push } from '../Platform/Push';
 import { secureStorage } from '../Platform/SecureStorage';
 import RootContainer from './RootContainer';
 import { Settings } from './Settings';
-import { makeStore } from './Store';
+import { makeStore, persistenceOf } from './Store';
 
 // The store is made once, when this module loads, before the root is first drawn.
 export const store = makeStore({ storage: keyValueStorage, secure: secureStorage });
+// what waits for its write is written as the app leaves the screen
+onAppLeaving(() => void persistenceOf(store)?.flush());
 
 const setUpServices = () => {
   Push.setAppId(Settings.pushAppId);

@@ -86,8 +86,14 @@ export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'materiale' },
   { key: 'configuration' },
   { key: 'contratti', check: isStoredContratti },
-  // drafts of the reports being compiled: unsaved work, kept through a purge like the queue
-  { key: 'bozze', check: isStoredBozze, keepOnPurge: true },
+  // drafts of the reports being compiled: unsaved work, kept through a purge like the queue and
+  // written at once (the screen already waits for the typing to settle)
+  {
+    key: 'bozze',
+    check: isStoredBozze,
+    keepOnPurge: true,
+    urgent: (previous, next) => previous !== next,
+  },
 ];
 
 export const rootReducer = combineReducers(reducers);

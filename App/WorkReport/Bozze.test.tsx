@@ -17,6 +17,14 @@ import { flush, record, renderLavorazione, USER_ID } from './testing/renderLavor
 jest.mock('../Platform/Permissions', () =>
   jest.requireActual('../Platform/testing/FakePermissions'),
 );
+// the app leaving the screen, raised by the test
+const mockLeaving = new Set<() => void>();
+jest.mock('../Platform/AppLeaving', () => ({
+  onAppLeaving: (listener: () => void) => {
+    mockLeaving.add(listener);
+    return () => mockLeaving.delete(listener);
+  },
+}));
 
 const typeWork = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Lavoro svolto *'), text);
@@ -54,6 +62,16 @@ describe('the draft of a report', () => {
     expect(screen.getByDisplayValue('Sostituita la valvola')).toBeTruthy();
     expect(store.getState().notice.text).toBe('Ripristinata la bozza non salvata');
     expect(fakeDialogs.shown).toEqual([]);
+  });
+
+  test('the typing not settled yet is kept when the app leaves the screen', async () => {
+    const { store } = await renderLavorazione();
+    typeWork('Scritto e subito via');
+    expect(store.getState().bozze.bozze).toEqual({});
+    act(() => mockLeaving.forEach((listener) => listener()));
+    expect(store.getState().bozze.bozze[`${USER_ID}:41`].body.lavorazione).toBe(
+      'Scritto e subito via',
+    );
   });
 
   test('is never shown to another user, and stays for its owner', async () => {

@@ -3,6 +3,7 @@ import { useDispatch } from 'react-redux';
 import { showNotice } from '../Core/NoticeSlice';
 import type { UserId } from '../Interventions/RapportiniSlice';
 import { getLabel } from '../Labels/Labels';
+import { onAppLeaving } from '../Platform/AppLeaving';
 import { showDialog } from '../Platform/Dialogs';
 import { BozzeActions } from './BozzeSlice';
 import { contenuto, impronta } from './contenuto';
@@ -106,14 +107,21 @@ export function useBozzaLavorazione({
       scrivi();
     }, BOZZA_DELAY_MS);
   }, [state, scrivi]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const scriviOra = () => {
       if (attesa.current === null) return;
       clearTimeout(attesa.current);
+      attesa.current = null;
       scrivi();
-    },
-    [scrivi],
-  );
+    };
+    // a reload, or the app sent to the background (where the system may end it), keeps the
+    // typing that had not settled yet
+    const stop = onAppLeaving(scriviOra);
+    return () => {
+      stop();
+      scriviOra();
+    };
+  }, [scrivi]);
 
   return { versione, scarta };
 }
