@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
-import { getLabel } from '../Labels/Labels';
-import { showDialog } from '../Platform/Dialogs';
+import { asList, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import {
   selectOwnPending,
@@ -13,6 +11,7 @@ import {
 import type { Tecnico } from '../Interventions/TecniciSlice';
 import { bozzaDi } from './BozzeSlice';
 import { impronta } from './contenuto';
+import { useVersioneAltrui } from './useVersioneAltrui';
 import { generateInitialState, newestQueued, type LavorazioneState } from './rapportinoBody';
 
 // The report's working state, built once from the record (or this user's newest unsent
@@ -46,29 +45,6 @@ const selectIsTablet = (state: RootState) => state.app.isTablet;
 const selectCatalogo = (state: RootState) => state.materiale.materiale;
 const selectConfiguration = (state: RootState) => state.configuration;
 const selectContratto = (state: RootState) => state.contratti.contratto;
-
-/** Who else holds an unsent version of this report on the device: the first such owner. */
-export const altroProprietario = (state: RootState, id: unknown): UserId | null => {
-  const userId = state.status.user?.id;
-  const owners = asList<UserId>(state.rapportini.rapportiniPendingOwners);
-  const at = state.rapportini.rapportiniPending.findIndex(
-    (body, i) =>
-      sameId(body.id, id) &&
-      owners[i] !== undefined &&
-      owners[i] !== null &&
-      String(owners[i]) !== String(userId),
-  );
-  return at < 0 ? null : owners[at];
-};
-
-const nomeUtente = (state: RootState, owner: UserId): string => {
-  const tecnico = asList<AnyRecord>(state.tecnici.tecnici).find(
-    (t) => isRecord(t) && sameId(t.id, owner),
-  );
-  return typeof tecnico?.username === 'string' && tecnico.username !== ''
-    ? tecnico.username
-    : getLabel('altro_utente');
-};
 
 /**
  * How the report opens: from the record (or this user's newest unsent version of it), and
@@ -125,18 +101,7 @@ export function useStatoLavorazione(rapportino: Rapportino) {
     [],
   );
 
-  // Another user's unsent version stays his to send: this user is told it is there.
-  useEffect(() => {
-    const root = store.getState();
-    const owner = altroProprietario(root, rapportino.id);
-    if (owner === null) return;
-    showDialog(
-      'Attenzione',
-      getLabel('versione_altro_utente').replace('{utente}', nomeUtente(root, owner)),
-      [{ text: 'OK' }],
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useVersioneAltrui(rapportino.id);
 
   const update: Update = useCallback((change) => setState(change), []);
   /** Sets the state at once, for a flow that goes on with it in the same turn. */
