@@ -259,28 +259,33 @@ const firstCard = async (harness: Harness, lists: object | null) => {
       );
     await logInToHome(harness, page, 'mario.rossi');
     await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      const w = window as unknown as { pressedAt: number };
-      document.addEventListener('pointerdown', () => (w.pressedAt = performance.now()), {
-        once: true,
-        capture: true,
-      });
-    });
+    // The page itself looks at every frame from the press on: a poll sent from here only
+    // runs once the page's main thread is free, which on a large list is long after the
+    // card was drawn. (A text, so no helper of the bench's compiler reaches the page.)
+    await page.evaluate(`(() => {
+      const w = window;
+      document.addEventListener('pointerdown', () => {
+        w.pressedAt = performance.now();
+        const look = () => {
+          const found = document.querySelector(
+            '[data-testid="programmati-screen"] [data-testid^="rapportino-card-"]',
+          );
+          if (found && found.getBoundingClientRect().height > 0) w.cardAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { once: true, capture: true });
+    })()`);
     await page.getByRole('button', { name: 'Interventi', exact: true }).click();
     const shown = await page.waitForFunction(
       () => {
-        const found = document.querySelector(
-          '[data-testid="programmati-screen"] [data-testid^="rapportino-card-"]',
-        );
-        return found && found.getBoundingClientRect().height > 0 ? performance.now() : false;
+        const w = window as unknown as { pressedAt: number; cardAt?: number };
+        return w.cardAt === undefined ? false : w.cardAt - w.pressedAt;
       },
       undefined,
-      { polling: 'raf', timeout: 60_000 },
+      { timeout: 60_000 },
     );
-    const pressedAt = await page.evaluate(
-      () => (window as unknown as { pressedAt: number }).pressedAt,
-    );
-    return Number(await shown.jsonValue()) - pressedAt;
+    return Number(await shown.jsonValue());
   } finally {
     await page.context().close();
   }
