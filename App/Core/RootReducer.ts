@@ -14,7 +14,7 @@ import { reducer as errors } from './ErrorsSlice';
 import { reducer as nav } from './NavSlice';
 import { reducer as notice } from './NoticeSlice';
 import type { PersistedSlice } from './Persistence';
-import { isStoredClienti, isStoredContratti, isStoredRapportini } from './Schemas';
+import { isStoredClienti, isStoredContratti, isStoredRapportini, isStoredTecnici } from './Schemas';
 import { reducer as startup } from './StartupSlice';
 
 /** Every slice of the store. */
@@ -82,7 +82,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
     keepOnPurge: true,
   },
   { key: 'clienti', omit: ['outcomes'], check: isStoredClienti },
-  { key: 'tecnici' },
+  { key: 'tecnici', check: isStoredTecnici },
   { key: 'materiale' },
   { key: 'configuration' },
   { key: 'contratti', check: isStoredContratti },

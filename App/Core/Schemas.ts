@@ -276,6 +276,15 @@ export const isUser = record({
 });
 export type UserRecord = Infer<typeof isUser>;
 
+/** A technician of the company, as the status answer lists them. */
+export const isTecnico = record({
+  id: isId,
+  username: isScalar,
+  name: isScalar,
+  surname: isScalar,
+});
+export type TecnicoRecord = Infer<typeof isTecnico>;
+
 /** A service contract. */
 export const isContratto = record({
   id: isId,
@@ -315,6 +324,7 @@ export const readAs =
 // ---- what the device stores, as it is read back
 
 export const isStoredClienti = record({ clienti: listOf(isCliente) });
+export const isStoredTecnici = record({ tecnici: listOf(isTecnico) });
 export const isStoredContratti = record({ contratto: isContratto });
 /** The lists the device keeps (the pending queue is a unit of its own, never refused). */
 export const isStoredRapportini = record({

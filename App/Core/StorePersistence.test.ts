@@ -244,3 +244,14 @@ test('stored clients of the wrong shape are not restored: the registry starts af
   // the other slices are restored as stored
   expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
 });
+
+test('stored technicians of the wrong shape are not restored; the other slices are', async () => {
+  const storage = new MemoryStorage({
+    reducerVersion: '1.0',
+    'primary:tecnici': JSON.stringify({ tecnici: [{ id: 3, surname: ['Rossi'] }] }),
+    'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+  });
+  const store = await boot(storage, new MemorySecureStorage());
+  expect(store.getState().tecnici.tecnici).toBeUndefined();
+  expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+});

@@ -1,16 +1,11 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
-import { asList, type AnyRecord } from '../Core/Records';
+import type { TecnicoRecord } from '../Core/Schemas';
 
-export type Tecnico = AnyRecord & {
-  id?: number;
-  username?: string;
-  name?: string;
-  surname?: string;
-};
+export type Tecnico = TecnicoRecord;
 export type TecniciState = { tecnici?: Tecnico[] };
 
 export const { Types: TecniciTypes, Creators: TecniciActions } = createActions<{
-  listatecniciSuccess: { listatecniciSuccess: unknown };
+  listatecniciSuccess: { listatecniciSuccess: Tecnico[] };
 }>()({ listatecniciSuccess: ['listatecniciSuccess'] });
 
 export const INITIAL_STATE: TecniciState = Object.freeze({ tecnici: undefined });
@@ -18,7 +13,7 @@ export const INITIAL_STATE: TecniciState = Object.freeze({ tecnici: undefined })
 export const reducer = createReducer<TecniciState, ActionOf<typeof TecniciActions>>(INITIAL_STATE, {
   [TecniciTypes.LISTATECNICI_SUCCESS]: (state, { listatecniciSuccess }) => ({
     ...state,
-    tecnici: asList<Tecnico>(listatecniciSuccess),
+    tecnici: listatecniciSuccess,
   }),
 });
 

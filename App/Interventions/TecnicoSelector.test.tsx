@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { makeTestStore, renderWithProviders } from '../testing/TestUtils';
 import { TecnicoSelector, tecnicoLabel, type TecnicoSelectorProps } from './TecnicoSelector';
-import { TecniciActions } from './TecniciSlice';
+import { TecniciActions, type Tecnico } from './TecniciSlice';
 
 const tecnici = [
   { id: 1, username: 'admin', name: 'Anna', surname: 'Galli' },
@@ -27,7 +27,7 @@ test.each([
 
 const controls = { open: () => undefined as void };
 
-const setup = (props: Partial<TecnicoSelectorProps> = {}, list: unknown = tecnici) => {
+const setup = (props: Partial<TecnicoSelectorProps> = {}, list: Tecnico[] | null = tecnici) => {
   const store = makeTestStore();
   if (list !== null) store.dispatch(TecniciActions.listatecniciSuccess(list));
   const results: (unknown[] | undefined)[] = [];

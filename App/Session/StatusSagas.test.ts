@@ -66,6 +66,30 @@ describe('the status bootstrap', () => {
     expect(state.materiale.materiale).toEqual([{ key: 1, label: 'Raccordo' }]);
   });
 
+  test.each([
+    ['a row that is no technician', ['Mario']],
+    ['a name that is no text', [{ id: 3, name: { it: 'Mario' } }]],
+    ['an id that is a record', [{ id: { n: 3 } }]],
+    ['a record instead of a list', { id: 3 }],
+  ])(
+    'technicians with %s are left out: the device keeps its list, the rest loads',
+    async (_name, tecnici) => {
+      const api = makeFakeApi({
+        getStatus: () =>
+          pending(envelope({ success: true, status: { ...statusAnswer.status, tecnici } })),
+      });
+      const { store, recorder } = workerStore(api, {
+        ...loggedIn,
+        tecnici: { tecnici: [{ id: 7 }] },
+      });
+      store.dispatch(StatusActions.statusRequest(request));
+      await settle();
+      expect(recorder.types()).not.toContain('LISTATECNICI_SUCCESS');
+      expect(recorder.types()).toContain('LISTACLIENTI_SUCCESS');
+      expect(store.getState().tecnici.tecnici).toEqual([{ id: 7 }]);
+    },
+  );
+
   test('an answer without materiale leaves the catalogue as it was', async () => {
     const { materiale: _ignored, ...withoutCatalogue } = statusAnswer.status;
     const api = makeFakeApi({

@@ -2,7 +2,7 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import type { RequestId } from '../Core/RequestOutcomes';
-import { isListe, isUser } from '../Core/Schemas';
+import { isListe, isTecnico, isUser, recordsOf } from '../Core/Schemas';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import { readClienti } from '../Clients/ClientiSagas';
 import { ClientiActions } from '../Clients/ClientiSlice';
@@ -25,6 +25,10 @@ function* stillSession(token: string) {
 /** Missing, or of the expected shape. */
 const fitsShape = (value: unknown, shape: (v: unknown) => boolean): boolean =>
   value === undefined || value === null || shape(value);
+
+/** The company's technicians as they entered; a row that is no technician makes the list
+ * malformed (null). */
+const readTecnici = recordsOf(isTecnico);
 
 /** The status bootstrap: the whole working set in one call, then the follow-up loads. */
 export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
@@ -60,8 +64,10 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
       ? readClienti(status.clienti ?? [])
       : null;
     if (clienti) yield put(ClientiActions.listaclientiSuccess(clienti));
-    if (fitsShape(status.tecnici, Array.isArray))
-      yield put(TecniciActions.listatecniciSuccess(status.tecnici));
+    const tecnici = fitsShape(status.tecnici, Array.isArray)
+      ? readTecnici(status.tecnici ?? [])
+      : null;
+    if (tecnici) yield put(TecniciActions.listatecniciSuccess(tecnici));
     if (status.materiale !== undefined && status.materiale !== null) {
       yield put(MaterialeActions.listamaterialeSuccess(status.materiale));
     }
