@@ -14,7 +14,13 @@ import { reducer as errors } from './ErrorsSlice';
 import { reducer as nav } from './NavSlice';
 import { reducer as notice } from './NoticeSlice';
 import type { PersistedSlice } from './Persistence';
-import { isStoredClienti, isStoredContratti, isStoredRapportini, isStoredTecnici } from './Schemas';
+import {
+  isStoredClienti,
+  isStoredContratti,
+  isStoredMateriale,
+  isStoredRapportini,
+  isStoredTecnici,
+} from './Schemas';
 import { reducer as startup } from './StartupSlice';
 
 /** Every slice of the store. */
@@ -83,7 +89,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
   },
   { key: 'clienti', omit: ['outcomes'], check: isStoredClienti },
   { key: 'tecnici', check: isStoredTecnici },
-  { key: 'materiale' },
+  { key: 'materiale', check: isStoredMateriale },
   { key: 'configuration' },
   { key: 'contratti', check: isStoredContratti },
   // drafts of the reports being compiled: unsaved work, kept through a purge like the queue and

@@ -261,6 +261,20 @@ export const isListe = record({
   chiusi: listOf(isRapportino),
 });
 
+/** An article of the company's catalogue, as the materials picker lists it. */
+export const isArticolo = record({
+  key: isScalar,
+  /** What the picker shows and searches by. */
+  label: (value: unknown): value is string | number =>
+    typeof value === 'string' || typeof value === 'number',
+  id: isScalar,
+  codice_articolo: isScalar,
+  codice_articolo_esterno: isScalar,
+  descrizione: isScalar,
+  um: isScalar,
+});
+export type ArticoloRecord = Infer<typeof isArticolo>;
+
 /** The company of the user logged in, as far as the app reads it. */
 export const isDatiAzienda = record({ mailPrincipale: isScalar, partita_iva: isScalar });
 
@@ -325,6 +339,7 @@ export const readAs =
 
 export const isStoredClienti = record({ clienti: listOf(isCliente) });
 export const isStoredTecnici = record({ tecnici: listOf(isTecnico) });
+export const isStoredMateriale = record({ materiale: listOf(isArticolo), updateTime: isScalar });
 export const isStoredContratti = record({ contratto: isContratto });
 /** The lists the device keeps (the pending queue is a unit of its own, never refused). */
 export const isStoredRapportini = record({

@@ -255,3 +255,14 @@ test('stored technicians of the wrong shape are not restored; the other slices a
   expect(store.getState().tecnici.tecnici).toBeUndefined();
   expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
 });
+
+test('a stored catalogue of the wrong shape is not restored; the other slices are', async () => {
+  const storage = new MemoryStorage({
+    reducerVersion: '1.0',
+    'primary:materiale': JSON.stringify({ materiale: [{ key: 1, label: true }] }),
+    'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+  });
+  const store = await boot(storage, new MemorySecureStorage());
+  expect(store.getState().materiale.materiale).toBeUndefined();
+  expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+});

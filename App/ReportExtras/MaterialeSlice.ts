@@ -1,13 +1,13 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
-import { asList, type AnyRecord } from '../Core/Records';
+import type { ArticoloRecord } from '../Core/Schemas';
 
 // The company's article catalogue; it arrives with the status load only.
 
-export type Articolo = AnyRecord & { key?: unknown; label?: string; descrizione?: string };
+export type Articolo = ArticoloRecord;
 export type MaterialeState = { materiale?: Articolo[]; updateTime?: number };
 
 export const { Types: MaterialeTypes, Creators: MaterialeActions } = createActions<{
-  listamaterialeSuccess: { listamaterialeSuccess: unknown };
+  listamaterialeSuccess: { listamaterialeSuccess: Articolo[] };
 }>()({ listamaterialeSuccess: ['listamaterialeSuccess'] });
 
 export const INITIAL_STATE: MaterialeState = Object.freeze({ materiale: undefined });
@@ -17,7 +17,7 @@ export const reducer = createReducer<MaterialeState, ActionOf<typeof MaterialeAc
   {
     [MaterialeTypes.LISTAMATERIALE_SUCCESS]: (state, { listamaterialeSuccess }) => ({
       ...state,
-      materiale: asList<Articolo>(listamaterialeSuccess),
+      materiale: listamaterialeSuccess,
       updateTime: Date.now(),
     }),
   },

@@ -59,6 +59,7 @@ export type MaterialiEditorProps = {
 // for a block not yet drawn.
 const ROWS_PER_BLOCK = 25;
 const ROW_HEIGHT = 44;
+const NO_ARTICLES: readonly ArticoloCatalogo[] = [];
 export function MaterialiEditor({
   materialeImpiegato,
   listaMateriali,
@@ -74,7 +75,7 @@ export function MaterialiEditor({
   const [modifica, setModifica] = useState<ModificaMateriale | null>(null);
 
   const righe = asList<RigaMateriale>(materialeImpiegato);
-  const catalogo = asList<ArticoloCatalogo>(listaMateriali);
+  const catalogo = listaMateriali ?? NO_ARTICLES;
   const inModifica = trovaRigaInModifica(righe, modifica);
   useEffect(() => onFormAperto?.(aperto), [onFormAperto, aperto]);
   useEffect(() => () => onFormAperto?.(false), [onFormAperto]);

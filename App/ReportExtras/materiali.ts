@@ -1,6 +1,6 @@
 import { fixDecimalSeparator } from '../Core/Numbers';
-import { asList, asNumber, isRecord, looseEqual, type AnyRecord } from '../Core/Records';
-import type { RigaMaterialeRecord } from '../Core/Schemas';
+import { asList, asNumber, isRecord, looseEqual } from '../Core/Records';
+import type { ArticoloRecord, RigaMaterialeRecord } from '../Core/Schemas';
 
 // The rules of the materials used in a report: the insert form, its checks, the row it
 // builds, how a row reads, and the list operations the report applies when asked.
@@ -9,15 +9,7 @@ import type { RigaMaterialeRecord } from '../Core/Schemas';
 export type RigaMateriale = RigaMaterialeRecord;
 
 /** A catalogue article as the picker lists it. */
-export type ArticoloCatalogo = AnyRecord & {
-  key?: unknown;
-  label?: string | number | null;
-  id?: unknown;
-  codice_articolo?: unknown;
-  codice_articolo_esterno?: unknown;
-  descrizione?: unknown;
-  um?: unknown;
-};
+export type ArticoloCatalogo = ArticoloRecord;
 
 /** A value of the form: kept as the row or the article had it (ids may be numbers). */
 export type Valore = string | number;

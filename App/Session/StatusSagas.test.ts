@@ -90,6 +90,30 @@ describe('the status bootstrap', () => {
     },
   );
 
+  test.each([
+    ['a row that is no article', [{ key: 1, label: 'Raccordo' }, 'Tubo']],
+    ['a label that is a record', [{ key: 1, label: { it: 'Raccordo' } }]],
+    ['a unit that is a list', [{ key: 1, label: 'Raccordo', um: ['pz'] }]],
+    ['a record instead of a list', { key: 1, label: 'Raccordo' }],
+  ])(
+    'a catalogue with %s is left out: the device keeps its own, the rest loads',
+    async (_name, materiale) => {
+      const api = makeFakeApi({
+        getStatus: () =>
+          pending(envelope({ success: true, status: { ...statusAnswer.status, materiale } })),
+      });
+      const { store, recorder } = workerStore(api, {
+        ...loggedIn,
+        materiale: { materiale: [{ key: 9 }] },
+      });
+      store.dispatch(StatusActions.statusRequest(request));
+      await settle();
+      expect(recorder.types()).not.toContain('LISTAMATERIALE_SUCCESS');
+      expect(recorder.types()).toContain('LISTATECNICI_SUCCESS');
+      expect(store.getState().materiale.materiale).toEqual([{ key: 9 }]);
+    },
+  );
+
   test('an answer without materiale leaves the catalogue as it was', async () => {
     const { materiale: _ignored, ...withoutCatalogue } = statusAnswer.status;
     const api = makeFakeApi({

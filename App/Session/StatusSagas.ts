@@ -2,7 +2,7 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import type { RequestId } from '../Core/RequestOutcomes';
-import { isListe, isTecnico, isUser, recordsOf } from '../Core/Schemas';
+import { isArticolo, isListe, isTecnico, isUser, recordsOf } from '../Core/Schemas';
 import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
 import { readClienti } from '../Clients/ClientiSagas';
 import { ClientiActions } from '../Clients/ClientiSlice';
@@ -29,6 +29,8 @@ const fitsShape = (value: unknown, shape: (v: unknown) => boolean): boolean =>
 /** The company's technicians as they entered; a row that is no technician makes the list
  * malformed (null). */
 const readTecnici = recordsOf(isTecnico);
+/** The article catalogue, read the same way. */
+const readArticoli = recordsOf(isArticolo);
 
 /** The status bootstrap: the whole working set in one call, then the follow-up loads. */
 export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
@@ -68,9 +70,12 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
       ? readTecnici(status.tecnici ?? [])
       : null;
     if (tecnici) yield put(TecniciActions.listatecniciSuccess(tecnici));
-    if (status.materiale !== undefined && status.materiale !== null) {
-      yield put(MaterialeActions.listamaterialeSuccess(status.materiale));
-    }
+    // an answer without a catalogue leaves the device's as it was
+    const articoli =
+      status.materiale === undefined || status.materiale === null
+        ? null
+        : readArticoli(status.materiale);
+    if (articoli) yield put(MaterialeActions.listamaterialeSuccess(articoli));
   }
 }
 

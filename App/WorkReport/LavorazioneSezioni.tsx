@@ -9,7 +9,7 @@ import { AttivitaContrattoEditor } from '../ReportExtras/AttivitaContrattoEditor
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
 import { MaterialiEditor } from '../ReportExtras/MaterialiEditor';
-import type { RigaMateriale } from '../ReportExtras/materiali';
+import type { ArticoloCatalogo, RigaMateriale } from '../ReportExtras/materiali';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -128,7 +128,7 @@ const SezioneMateriali = memo(function SezioneMateriali(props: {
   materialeImpiegato: RigaMateriale[];
   addNewRow: Lavorazione['updateMaterialeUtilizzato'];
   removeItem: Lavorazione['removeRowMateriale'];
-  listaMateriali: readonly AnyRecord[];
+  listaMateriali: readonly ArticoloCatalogo[];
   onFormAperto: Lavorazione['onFormMateriale'];
 }) {
   return (

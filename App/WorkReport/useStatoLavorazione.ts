@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { asList, type AnyRecord } from '../Core/Records';
+import { asList } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import {
   selectOwnPending,
@@ -9,6 +9,7 @@ import {
   type UserId,
 } from '../Interventions/RapportiniSlice';
 import type { Tecnico } from '../Interventions/TecniciSlice';
+import type { Articolo } from '../ReportExtras/MaterialeSlice';
 import { bozzaDi } from './BozzeSlice';
 import { impronta } from './contenuto';
 import { useVersioneAltrui } from './useVersioneAltrui';
@@ -37,7 +38,7 @@ export const selectOwnQueued = (state: RootState): ReportBody[] => {
 };
 
 const NO_TECNICI: Tecnico[] = [];
-const NO_ARTICLES: AnyRecord[] = [];
+const NO_ARTICLES: Articolo[] = [];
 const selectTecnici = (state: RootState) => state.tecnici.tecnici ?? NO_TECNICI;
 const selectToken = (state: RootState) => state.status.token ?? '';
 const selectUserId = (state: RootState) => state.status.user?.id;
@@ -124,7 +125,7 @@ export function useStatoLavorazione(rapportino: Rapportino) {
     userId,
     tecnici,
     isTablet,
-    catalogo: Array.isArray(catalogo) ? (catalogo as AnyRecord[]) : NO_ARTICLES,
+    catalogo: catalogo ?? NO_ARTICLES,
     configuration,
     contratto,
   };
