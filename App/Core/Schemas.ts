@@ -205,6 +205,21 @@ export const isRigaMateriale = record({
 });
 export type RigaMaterialeRecord = Infer<typeof isRigaMateriale>;
 
+/** One of the company's extra fields of an intervention or report, with its value. */
+export const isCampoPersonalizzato = record({
+  id: isScalar,
+  nome_campo: isScalar,
+  tipo_campo: isScalar,
+  valore: isScalar,
+  obbligatorio: isScalar,
+  valore_richiesto: isScalar,
+  abilitazione: isScalar,
+  value_abilitazione: isScalar,
+  visibile_app: isScalar,
+  configurazioneinterventocampiposizione_id: isScalar,
+});
+export type CampoPersonalizzatoRecord = Infer<typeof isCampoPersonalizzato>;
+
 /** The contract machines of an intervention, keyed by machine; an empty one may come as a
  * list. */
 export const isAttivita = oneOf(dictionaryOf(isMacchinario), listOf(isAnything));
@@ -223,7 +238,7 @@ export const isReportBody = record({
   stato: isScalar,
   pending: isScalar,
   motivazione: isScalar,
-  campi_personalizzati: listOf(isPlainRecord),
+  campi_personalizzati: listOf(isCampoPersonalizzato),
 });
 export type ReportBodyRecord = Infer<typeof isReportBody>;
 
@@ -245,7 +260,7 @@ export const isRapportino = record({
   orelavorate: listOf(isRigaOre),
   rapportinomateriale: listOf(isRigaMateriale),
   media: listOf(isMediaRecord),
-  campi_personalizzati: checkedOnly(listOf(isPlainRecord)),
+  campi_personalizzati: listOf(isCampoPersonalizzato),
   anagraficaclientirecapiti: listOf(isRecapito),
   dirittointervento: isScalar,
   inserimento_libero: isScalar,

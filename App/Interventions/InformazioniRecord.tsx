@@ -6,7 +6,6 @@ import { isRecord } from '../Core/Records';
 import type { RootState } from '../Core/Store';
 import { BusyIndicator } from '../Labels/BusyIndicator';
 import { RoundedButton } from '../Labels/RoundedButton';
-import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { CampiPersonalizzatiEditor } from '../ReportExtras/CampiPersonalizzatiEditor';
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
@@ -54,9 +53,7 @@ export function InformazioniRecord({ rapportino }: { rapportino: Rapportino }) {
   const telefono = getNumeroTelefono(record);
   const cellulare = getNumeroCellulare(record);
   const intervento = isRecord(record.intervento) ? record.intervento : {};
-  const campi = Array.isArray(intervento.campi_personalizzati)
-    ? (intervento.campi_personalizzati as CampoPersonalizzato[])
-    : null;
+  const campi = intervento.campi_personalizzati ?? null;
 
   return (
     <View testID="informazioni-record">

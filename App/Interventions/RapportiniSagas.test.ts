@@ -276,6 +276,35 @@ describe('list loads', () => {
     expect(store.getState().rapportini.rapportiniTodo).toEqual([]);
   });
 
+  test.each([
+    ['of the intervention', { id: 1, campi_personalizzati: [{ id: 1, valore: { testo: 'x' } }] }],
+    ['of its report', { id: 1, intervento: { id: 1, campi_personalizzati: ['Referente'] } }],
+    ['of the intervention, as a record', { id: 1, campi_personalizzati: { id: 1 } }],
+  ])(
+    'a list whose custom fields %s are malformed is a failure: the lists stay as they were',
+    async (_name, rapportino) => {
+      const api = makeFakeApi({
+        getRapportini: () =>
+          pending(
+            envelope({
+              success: true,
+              rapportini: { nuovi: [rapportino], aperti: [], chiusi: [] },
+            }),
+          ),
+      });
+      const { store, recorder } = workerStore(api, preloaded);
+      store.dispatch(RapportiniActions.listarapportiniRequest(token));
+      await settle();
+      expect(recorder.types()).toEqual([
+        'LISTARAPPORTINI_REQUEST',
+        'CLEAN_FAILURE',
+        'LISTA_FAILURE',
+        'GENERAL_FAILURE',
+      ]);
+      expect(store.getState().rapportini.rapportini).toEqual(preloaded.rapportini.rapportini);
+    },
+  );
+
   test('two list requests before the first answer: one success, with the second answer', async () => {
     const answers = [deferred(), deferred()];
     const api = makeFakeApi({

@@ -10,10 +10,13 @@ export const sezioneDi = (campo: CampoPersonalizzato): number =>
   asNumber(campo.configurazioneinterventocampiposizione_id);
 
 /** The record's fields with the values a queued body gave them (matched by id). */
-const campiConValori = (record: unknown, queued: unknown): unknown => {
+const campiConValori = (
+  record: CampoPersonalizzato[] | null | undefined,
+  queued: CampoPersonalizzato[] | null | undefined,
+): CampoPersonalizzato[] | null | undefined => {
   if (!Array.isArray(record)) return queued ?? record;
   const sent = asList<CampoPersonalizzato>(queued).filter(isRecord);
-  return record.map((campo: unknown) => {
+  return record.map((campo) => {
     if (!isRecord(campo)) return campo;
     const newer = sent.find((c) => sameId(c.id, campo.id) && sezioneDi(c) === sezioneDi(campo));
     return newer ? { ...campo, ...newer } : campo;

@@ -1,20 +1,10 @@
-import { asNumber, isSet, looseEqual, type AnyRecord } from '../Core/Records';
+import { asNumber, isSet, looseEqual } from '../Core/Records';
+import type { CampoPersonalizzatoRecord } from '../Core/Schemas';
 
 // The company's extra fields of interventions and reports: which ones a position shows, and
 // whether a list of them is complete. Flags and switch values arrive as numbers or "1"/"0".
 
-export type CampoPersonalizzato = AnyRecord & {
-  id?: unknown;
-  nome_campo?: string;
-  tipo_campo?: string;
-  valore?: unknown;
-  obbligatorio?: unknown;
-  valore_richiesto?: unknown;
-  abilitazione?: unknown;
-  value_abilitazione?: unknown;
-  visibile_app?: unknown;
-  configurazioneinterventocampiposizione_id?: unknown;
-};
+export type CampoPersonalizzato = CampoPersonalizzatoRecord;
 
 export const MAX_VALUE_LENGTH = 2047;
 

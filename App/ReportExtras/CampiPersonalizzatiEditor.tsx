@@ -130,7 +130,7 @@ type CampoViewProps = {
 /** One field: label (with its remove control), its switch, its input. */
 function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: CampoViewProps) {
   const layout = layoutCampo(campo);
-  const label = `${campo.nome_campo ?? ''}: `;
+  const label = `${String(campo.nome_campo ?? '')}: `;
   // told to screen readers where the user can still fill the field in
   const obbligatorio = isSet(campo.obbligatorio) && !readOnly;
   const value = campo.valore === undefined || campo.valore === null ? '' : String(campo.valore);
@@ -140,7 +140,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
         {removable && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Rimuovi ${campo.nome_campo ?? ''}`}
+            accessibilityLabel={`Rimuovi ${String(campo.nome_campo ?? '')}`}
             onPress={onRemove}
             style={styles.remove}
           >
@@ -151,7 +151,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       </View>
       {layout.enablingSwitch && (
         <AppSwitch
-          accessibilityLabel={`Abilita ${campo.nome_campo ?? ''}`}
+          accessibilityLabel={`Abilita ${String(campo.nome_campo ?? '')}`}
           value={looseEqual(campo.value_abilitazione, 1)}
           disabled={readOnly}
           onValueChange={(on) => onSwitch('value_abilitazione', on)}
@@ -159,7 +159,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {layout.valueSwitch && (
         <AppSwitch
-          accessibilityLabel={campo.nome_campo ?? ''}
+          accessibilityLabel={String(campo.nome_campo ?? '')}
           value={looseEqual(campo.valore, 1)}
           disabled={readOnly}
           onValueChange={(on) => onSwitch('valore', on)}
@@ -167,7 +167,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {(layout.input === 'number' || layout.input === 'text') && (
         <TextInput
-          {...fieldProps(campo.nome_campo ?? '', obbligatorio)}
+          {...fieldProps(String(campo.nome_campo ?? ''), obbligatorio)}
           style={[styles.input, readOnly && ApplicationStyles.readOnlyInput]}
           value={value}
           editable={!readOnly}
@@ -178,7 +178,7 @@ function CampoView({ campo, readOnly, removable, onRemove, onSwitch, onText }: C
       )}
       {layout.input === 'textarea' && (
         <GrowingTextField
-          label={campo.nome_campo ?? ''}
+          label={String(campo.nome_campo ?? '')}
           required={obbligatorio}
           value={value}
           editable={!readOnly}

@@ -1,4 +1,5 @@
 import { asList, isRecord, type AnyRecord } from '../Core/Records';
+import { isScalar, type Scalar } from '../Core/Schemas';
 import type { CampoPersonalizzato } from './CampiPersonalizzati';
 
 // The control activities of a contract: machines keyed by id, each with its checks. A check
@@ -50,6 +51,9 @@ export const etichettaMacchinario = (macchinario: Macchinario): string => {
   return `${sede ? `${sede} - ` : ''}${nomeMacchinario(macchinario)}`;
 };
 
+/** An answer as a field holds it: text, a number or a flag; anything else is no answer. */
+const answerOf = (value: unknown): Scalar | undefined => (isScalar(value) ? value : undefined);
+
 /**
  * The machine's checks as custom fields, their answer and enabling switch read from their
  * activity record; a check without one is shown empty.
@@ -61,8 +65,8 @@ export const campiDelMacchinario = (macchinario: Macchinario): ControlloContratt
       const attivita = isRecord(controllo.attivita) ? controllo.attivita : null;
       return {
         ...controllo,
-        valore: attivita ? attivita.valore : '',
-        value_abilitazione: attivita ? attivita.value_abilitazione : '0',
+        valore: attivita ? answerOf(attivita.valore) : '',
+        value_abilitazione: attivita ? answerOf(attivita.value_abilitazione) : '0',
       };
     });
 

@@ -189,9 +189,7 @@ export default function RapportinoSendScreen() {
 }
 
 const campiRicevuti = (intervento: StackParams['RapportinoSendScreen']['rapportino']) =>
-  Array.isArray(intervento.campi_personalizzati)
-    ? (intervento.campi_personalizzati as CampoPersonalizzato[])
-    : [];
+  intervento.campi_personalizzati ?? [];
 
 function RecapitoRow({ recapito, onPress }: { recapito: Recapito; onPress: () => void }) {
   const checked = isTicked(recapito);
