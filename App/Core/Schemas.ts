@@ -239,6 +239,15 @@ export const isReportBody = record({
   pending: isScalar,
   motivazione: isScalar,
   campi_personalizzati: listOf(isCampoPersonalizzato),
+  note: isScalar,
+  lavorazione: isScalar,
+  dirittointervento: isScalar,
+  inserimento_libero: isScalar,
+  numero_assistenza: isScalar,
+  signature: isScalar,
+  chiusura_date: isScalar,
+  nominativo_accettazione: isScalar,
+  anagraficaclientirecapiti: listOf(isRecapito),
 });
 export type ReportBodyRecord = Infer<typeof isReportBody>;
 

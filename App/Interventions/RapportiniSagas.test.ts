@@ -305,6 +305,40 @@ describe('list loads', () => {
     },
   );
 
+  test.each([
+    ['notes that are a record', { note: { testo: 'x' } }],
+    ['a signature that is a list', { signature: ['png'] }],
+    ['a contact that is no record', { anagraficaclientirecapiti: ['a@b.it'] }],
+    ['a closing date that is a record', { chiusura_date: { d: '2026-12-24' } }],
+  ])(
+    'a list whose report body has %s is a failure through the error channel',
+    async (_name, content) => {
+      const api = makeFakeApi({
+        getRapportini: () =>
+          pending(
+            envelope({
+              success: true,
+              rapportini: {
+                nuovi: [],
+                aperti: [{ id: 1, intervento: { id: 1, ...content } }],
+                chiusi: [],
+              },
+            }),
+          ),
+      });
+      const { store, recorder } = workerStore(api, preloaded);
+      store.dispatch(RapportiniActions.listarapportiniRequest(token));
+      await settle();
+      expect(recorder.types()).toEqual([
+        'LISTARAPPORTINI_REQUEST',
+        'CLEAN_FAILURE',
+        'LISTA_FAILURE',
+        'GENERAL_FAILURE',
+      ]);
+      expect(store.getState().rapportini.rapportini).toEqual(preloaded.rapportini.rapportini);
+    },
+  );
+
   test('two list requests before the first answer: one success, with the second answer', async () => {
     const answers = [deferred(), deferred()];
     const api = makeFakeApi({

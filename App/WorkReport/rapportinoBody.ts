@@ -8,6 +8,7 @@ import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
 import type { MediaRecord } from '../Media/MediaSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
+import type { Recapito } from '../Core/Schemas';
 import type { RigaMateriale } from '../ReportExtras/materiali';
 import type { RigaOre } from './oreLavoro';
 
@@ -21,7 +22,7 @@ export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 export type Riga = AnyRecord & { end_date?: unknown; masterid?: unknown };
 
 export type LavorazioneState = {
-  id: unknown;
+  id: Rapportino['id'];
   intervento: Rapportino;
   schedule: AnyRecord | undefined;
   oreLavoroSource: RigaOre[];
@@ -33,7 +34,7 @@ export type LavorazioneState = {
   lavorazione: string;
   new_km_viaggio: unknown;
   new_ore_viaggio: unknown;
-  anagraficaclientirecapiti: AnyRecord[];
+  anagraficaclientirecapiti: Recapito[];
   media: MediaRecord[];
   signature: unknown;
   nominativo_nome: string;
@@ -96,9 +97,8 @@ export const generateInitialState = (
     lavorazione: text(r.lavorazione),
     new_km_viaggio: nonZero(cliente?.km),
     new_ore_viaggio: nonZero(cliente?.ore),
-    anagraficaclientirecapiti: Array.isArray(r.anagraficaclientirecapiti)
-      ? (r.anagraficaclientirecapiti as AnyRecord[])
-      : asList<AnyRecord>(cliente?.anagraficaclientirecapiti),
+    anagraficaclientirecapiti:
+      r.anagraficaclientirecapiti ?? cliente?.anagraficaclientirecapiti ?? [],
     media: record.media ?? [],
     signature: r.signature,
     nominativo_nome: '',
@@ -200,7 +200,7 @@ export const getRapportino = (
   const nome = state.nominativo_nome.trim();
   const cognome = state.nominativo_cognome.trim();
   const body: ReportBody = {
-    id: state.id as ReportBody['id'],
+    id: state.id,
     motivazione: state.motivazione,
     dirittointervento: state.dirittointervento ? 'S' : 'N',
     inserimento_libero: state.inserimento_libero ? 'S' : 'N',
