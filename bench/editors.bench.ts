@@ -1,10 +1,9 @@
-import Module from 'node:module';
 import path from 'node:path';
 import type ReactModule from 'react';
 import type { ReactTestRenderer } from 'react-test-renderer';
 import type { AnyRecord } from '../App/Core/Records';
-import * as ops from '../App/WorkReport/oreLavoro';
-import type { RigaOre } from '../App/WorkReport/oreLavoro';
+import type * as OpsModule from '../App/WorkReport/oreLavoro';
+import { installStandIns } from './standIns';
 
 // The hours editor with a month of a big team: 20 technicians × 31 days = 620 rows.
 // The editor is drawn for real under react-test-renderer in node, with react-native-web in
@@ -67,8 +66,8 @@ const makeRighe = (): RigaOre[] =>
     };
   });
 
-// Modules that node cannot load, answered from the cache under made-up names.
-const installStandIns = (React: typeof ReactModule) => {
+// Modules that node cannot load: icons, svg and the date dialog draw nothing here.
+const standInsFor = (React: typeof ReactModule) => {
   const Empty = () => null;
   const Passthrough = ({ children }: { children?: React.ReactNode }) =>
     React.createElement(React.Fragment, null, children);
@@ -78,25 +77,9 @@ const installStandIns = (React: typeof ReactModule) => {
     'react-native-svg': { __esModule: true, default: Passthrough, Path: Empty, Rect: Empty },
     '@react-native-community/datetimepicker': { DateTimePickerAndroid: { open: () => undefined } },
   };
-  const loader = Module as unknown as {
-    _resolveFilename: (request: string, ...rest: unknown[]) => string;
-    _cache: Record<string, unknown>;
-  };
-  const web = require.resolve('react-native-web');
-  for (const [name, exports] of Object.entries(standIns)) {
-    const filename = path.join('/bench-stand-in', name);
-    const mod = new Module(filename);
-    mod.filename = filename;
-    mod.loaded = true;
-    mod.exports = exports;
-    loader._cache[filename] = mod;
-  }
-  const resolve = loader._resolveFilename;
-  loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-    if (request === 'react-native') return web;
-    if (request in standIns) return path.join('/bench-stand-in', request);
-    return resolve.call(this, request, ...rest);
-  };
+  installStandIns(standIns, (request) => (request in standIns ? request : undefined), {
+    'react-native': require.resolve('react-native-web'),
+  });
 };
 
 const loadedBuild = () => {
@@ -122,7 +105,7 @@ const renderBench = async () => {
   const ownDocument = page.document === undefined;
   if (ownDocument) page.document = { activeElement: null };
   const React = (await import('react')).default;
-  installStandIns(React);
+  standInsFor(React);
   // react-test-renderer says at every use that it is deprecated
   const error = console.error;
   console.error = (...args: unknown[]) => {
@@ -262,12 +245,23 @@ const pureBench = () => {
   });
 };
 
+type RigaOre = OpsModule.RigaOre;
+
+/** The row operations, loaded once node can: their labels reach React Native for the device's
+ * language, and react-native-web stands in for it (React then loads in the device's build). */
+let ops: typeof OpsModule;
+
 export const run = async () => {
   console.log('hours editor, 20 technicians × 31 days (620 rows)');
+  const before = Object.keys(require.cache).some((f) => /[\\/]react[\\/]index\.js$/.test(f));
+  if (!before) process.env.NODE_ENV = 'production';
+  installStandIns({}, () => undefined, { 'react-native': require.resolve('react-native-web') });
+  ops = await import('../App/WorkReport/oreLavoro');
   pureBench();
   try {
     await renderBench();
   } catch (error) {
+    if (process.env.BENCH_TRACE) console.log(error);
     console.log(
       `  (drawing the editor under node failed, only the row operations were measured: ${String(error)})`,
     );

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +12,7 @@ import type * as ApiModule from '../App/Core/Api';
 import type * as QueueModule from '../App/Media/MediaQueue';
 import type * as StoreModule from '../App/Platform/PictureStore';
 import { median, timed } from './browser';
+import { installStandIns } from './standIns';
 
 // The outbox's figures. In Chromium: from a press of the banner's count to the first row of
 // an outbox of 200 entries (200 queued reports), next to an outbox of 1. Under node, against
@@ -27,7 +27,7 @@ const PICTURE_BYTES = 400 * 1024;
 
 /** Device modules answered by node stand-ins: the picture store keeps files in a folder (as
  * on Android), the uploader posts them with fetch, the device language is Italian. */
-const installStandIns = (folder: string) => {
+const facilitiesFor = (folder: string) => {
   const store = {
     RESERVED_BYTES: 0,
     keepPicture: async (key: string, source: string) => {
@@ -72,25 +72,11 @@ const installStandIns = (folder: string) => {
     Upload: upload,
     DeviceLanguage: { deviceLanguage: () => 'it' },
   };
-  const loader = Module as unknown as {
-    _resolveFilename: (request: string, ...rest: unknown[]) => string;
-    _cache: Record<string, unknown>;
-  };
-  for (const [name, exports] of Object.entries(standIns)) {
-    const filename = path.join('/bench-stand-in', name);
-    const mod = new Module(filename);
-    mod.filename = filename;
-    mod.loaded = true;
-    mod.exports = exports;
-    loader._cache[filename] = mod;
-  }
-  const resolve = loader._resolveFilename;
-  loader._resolveFilename = function (request: string, ...rest: unknown[]) {
+  // the device facilities the queue reaches through the platform layer
+  installStandIns(standIns, (request) => {
     const name = request.split('/').pop() ?? '';
-    if (request.includes('Platform/') && name in standIns)
-      return path.join('/bench-stand-in', name);
-    return resolve.call(this, request, ...rest);
-  };
+    return request.includes('Platform/') && name in standIns ? name : undefined;
+  });
 };
 
 export type OutboxFigures = {
@@ -105,7 +91,7 @@ export const pictures = async (runs = 3): Promise<OutboxFigures> => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'opervia-outbox-bench-'));
   const kept = path.join(work, 'kept');
   fs.mkdirSync(kept);
-  installStandIns(kept);
+  facilitiesFor(kept);
   /* eslint-disable @typescript-eslint/no-require-imports -- after the stand-ins are in place */
   const { create } = require('../App/Core/Api') as typeof ApiModule;
   const queue = require('../App/Media/MediaQueue') as typeof QueueModule;
