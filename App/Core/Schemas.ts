@@ -231,9 +231,16 @@ const checkedOnly =
   (value): value is unknown =>
     guard(value);
 
-/** The body a save or close carries, as the pending queue keeps it: the keys every write
- * reads; the report's content goes on as the work report built it. */
-export const isReportBody = record({
+/** The answer to one contract check, as the report sends it (the check's activity record). */
+export const isRispostaAttivita = record({
+  id: isScalar,
+  valore: isScalar,
+  value_abilitazione: isScalar,
+});
+export type RispostaAttivitaRecord = Infer<typeof isRispostaAttivita>;
+
+/** The report's content keys, in the record's companion `intervento` and in the body. */
+const REPORT_CONTENT = {
   id: isId,
   stato: isScalar,
   pending: isScalar,
@@ -248,15 +255,67 @@ export const isReportBody = record({
   chiusura_date: isScalar,
   nominativo_accettazione: isScalar,
   anagraficaclientirecapiti: listOf(isRecapito),
+};
+
+/** The record's companion object: what the server sends with it, or the body of a write of
+ * it that failed (the rows it then holds are the body's, read from the queue). */
+export const isIntervento = record(REPORT_CONTENT);
+
+/** The rows a body carries, each a list of its records. */
+const REPORT_ROWS = {
+  orelavorate: isRigaOre,
+  rapportinomateriale: isRigaMateriale,
+  attivita: isRispostaAttivita,
+  campi_personalizzati: isCampoPersonalizzato,
+  anagraficaclientirecapiti: isRecapito,
+} as const;
+
+/** The body a save or close carries, as the pending queue and the drafts keep it. */
+export const isReportBody = record({
+  ...REPORT_CONTENT,
+  orelavorate: listOf(REPORT_ROWS.orelavorate),
+  rapportinomateriale: listOf(REPORT_ROWS.rapportinomateriale),
+  attivita: listOf(REPORT_ROWS.attivita),
 });
 export type ReportBodyRecord = Infer<typeof isReportBody>;
+
+const readings = new WeakMap<object, ReportBodyRecord>();
+
+/**
+ * A queued body as the app can read it. One that has the body's shape is itself; one read
+ * back from storage that has not (an earlier build wrote it, or the storage damaged it) is
+ * read as far as it has: its keys of the wrong shape are left out, and of its rows the ones
+ * of the wrong shape. The entry itself is never changed: it is sent as it was stored.
+ */
+export const leggiCorpo = (value: unknown): ReportBodyRecord => {
+  if (!isPlainRecord(value)) return {};
+  const known = readings.get(value);
+  if (known) return known;
+  let reading: ReportBodyRecord = value;
+  if (!isReportBody(value)) {
+    const copy: Record<string, unknown> = { ...value };
+    for (const [key, check] of Object.entries(REPORT_CONTENT)) {
+      const field = copy[key];
+      if (field !== undefined && field !== null && !check(field)) delete copy[key];
+    }
+    for (const [key, check] of Object.entries(REPORT_ROWS)) {
+      const field = value[key];
+      if (Array.isArray(field)) copy[key] = field.filter((row) => check(row));
+      else if (field !== undefined && field !== null) delete copy[key];
+    }
+    // each key left now passes its check
+    reading = isReportBody(copy) ? copy : {};
+  }
+  readings.set(value, reading);
+  return reading;
+};
 
 /** An intervention as the server lists and delivers it. */
 export const isRapportino = record({
   id: isId,
   stato: isScalar,
   pending: isScalar,
-  intervento: isReportBody,
+  intervento: isIntervento,
   schedule: isSchedule,
   attivita: checkedOnly(isAttivita),
   note: isScalar,

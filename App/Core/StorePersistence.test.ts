@@ -222,12 +222,14 @@ test('a write on its way when the app ends is queued at the next start, with its
       chiusi: [],
     }),
   );
-  store.dispatch(RapportiniActions.saveRequest({ token: 'tok', rapportino: { id: 5, v: 2 } }));
+  store.dispatch(
+    RapportiniActions.saveRequest({ token: 'tok', rapportino: { id: 5, note: 'v2' } }),
+  );
   await persistenceOf(store)?.flush();
 
   const again = await boot(storage, secure);
   const state = again.getState().rapportini;
-  expect(state.rapportiniPending).toEqual([{ id: 5, v: 2, stato: 'APERTO' }]);
+  expect(state.rapportiniPending).toEqual([{ id: 5, note: 'v2', stato: 'APERTO' }]);
   expect(state.rapportiniPendingOwners).toEqual([3]);
   expect(state.rapportiniInFlight).toEqual([]);
   expect(state.rapportini?.aperti.map((r) => r.id)).toEqual([5]);

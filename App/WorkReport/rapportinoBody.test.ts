@@ -92,10 +92,12 @@ describe('the initial state', () => {
     expect(state.lavorazione).toBe('offline work');
     expect(state.motivazione).toBe('new reason');
     expect(state.oreLavoroSource).toEqual([]);
-    expect(newestQueued([{ id: 41, v: 1 }, { id: 9 }, { id: '41', v: 2 }], 41)).toEqual({
-      id: '41',
-      v: 2,
-    });
+    expect(newestQueued([{ id: 41, note: 'v1' }, { id: 9 }, { id: '41', note: 'v2' }], 41)).toEqual(
+      {
+        id: '41',
+        note: 'v2',
+      },
+    );
   });
 
   test("a queued body keeps the record's shapes: field values by id, answers by activity", () => {
