@@ -8,6 +8,7 @@ import {
   isRigaMateriale,
   isRigaOre,
   isSchedule,
+  isWaitingMedia,
   recordsOf,
 } from './Schemas';
 
@@ -92,4 +93,38 @@ test('a list read at the door: empty rows are left out, one malformed row spoils
   // what passes is the very record that came, not a copy
   const row = { id: 3, extra: true };
   expect(read([row])?.[0]).toBe(row);
+});
+
+describe('a waiting picture as the device stored it: every key it was written with is needed', () => {
+  const good = {
+    key: '7-1-abc',
+    owner: 7,
+    section: 'schedule',
+    type_id: '5',
+    uid: '7_1.jpg',
+    filetype: 'image/jpeg',
+    ext: 'jpg',
+    bytes: 1000,
+    queuedAt: 1,
+    tries: 2,
+    lastFailure: 'Nessuna connessione con il server',
+  };
+  test.each([
+    ['as kept', {}, true],
+    ['uploaded, with its id and time', { id: 90, uploadedAt: 2 }, true],
+    ['taken while no user id was known', { owner: null }, true],
+    ['keys of a later build', { extra: [1] }, true],
+    ['its id null: it would read as uploaded', { id: null }, false],
+    ['its id as text', { id: '90' }, false],
+    ['no key', { key: undefined }, false],
+    ['an empty key', { key: '' }, false],
+    ['another section', { section: 'cliente' }, false],
+    ['no size', { bytes: undefined }, false],
+    ['tries as text', { tries: '2' }, false],
+    ['its owner a record', { owner: { id: 7 } }, false],
+  ])('%s', (_name, over, passes) => {
+    const value: Record<string, unknown> = { ...good, ...over };
+    for (const [key, v] of Object.entries(over)) if (v === undefined) delete value[key];
+    expect(isWaitingMedia(value)).toBe(passes);
+  });
 });
