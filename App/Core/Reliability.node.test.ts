@@ -18,10 +18,10 @@ import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemorySt
 import { StatusActions } from '../Session/StatusSlice';
 import { create, type Api, type ApiResponse } from './Api';
 import { sliceKey, VERSION_KEY } from './Persistence';
-import { asList, isRecord, sameId } from './Records';
+import { isRecord, sameId } from './Records';
 import { makeStore, persistenceOf, type AppStore } from './Store';
 import { salvaFoto } from '../Media/MediaQueue';
-import { selectOwnWaiting, waitingTotals, type WaitingMedia } from '../Media/MediaQueueSlice';
+import { selectOwnWaiting, waitingTotals } from '../Media/MediaQueueSlice';
 import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 
 // The report writes against the demo server, through the real store, persistence and REST
@@ -456,7 +456,7 @@ class Scenario {
   verifyPictures(): string[] {
     const faults: string[] = [];
     const db = server.context.db;
-    const waiting = asList<WaitingMedia>(this.state.mediaQueue.waiting);
+    const waiting = this.state.mediaQueue.waiting;
     for (const picture of this.pictures) {
       pictureTally.written += 1;
       if (picture.told) continue;

@@ -8,6 +8,7 @@ import {
   isRigaMateriale,
   isRigaOre,
   isSchedule,
+  isWaitingMedia,
   leggiCorpo,
   recordsOf,
 } from './Schemas';
@@ -159,5 +160,39 @@ describe('a queued body as the app reads it', () => {
 
   test.each([null, 'text', 7, [{ id: 5 }]])('%p holds nothing to read', (value) => {
     expect(leggiCorpo(value)).toEqual({});
+  });
+});
+
+describe('a waiting picture as the device stored it: every key it was written with is needed', () => {
+  const good = {
+    key: '7-1-abc',
+    owner: 7,
+    section: 'schedule',
+    type_id: '5',
+    uid: '7_1.jpg',
+    filetype: 'image/jpeg',
+    ext: 'jpg',
+    bytes: 1000,
+    queuedAt: 1,
+    tries: 2,
+    lastFailure: 'Nessuna connessione con il server',
+  };
+  test.each([
+    ['as kept', {}, true],
+    ['uploaded, with its id and time', { id: 90, uploadedAt: 2 }, true],
+    ['taken while no user id was known', { owner: null }, true],
+    ['keys of a later build', { extra: [1] }, true],
+    ['its id null: it would read as uploaded', { id: null }, false],
+    ['its id as text', { id: '90' }, false],
+    ['no key', { key: undefined }, false],
+    ['an empty key', { key: '' }, false],
+    ['another section', { section: 'cliente' }, false],
+    ['no size', { bytes: undefined }, false],
+    ['tries as text', { tries: '2' }, false],
+    ['its owner a record', { owner: { id: 7 } }, false],
+  ])('%s', (_name, over, passes) => {
+    const value: Record<string, unknown> = { ...good, ...over };
+    for (const [key, v] of Object.entries(over)) if (v === undefined) delete value[key];
+    expect(isWaitingMedia(value)).toBe(passes);
   });
 });

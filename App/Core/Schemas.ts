@@ -51,6 +51,35 @@ export const record = <S extends Shape>(shape: S): Guard<Fields<S>> => {
   };
 };
 
+/** A record that holds every key of `required` with its shape, and the keys of `optional`
+ * with theirs where present (never null); other keys pass untouched. For what the app itself
+ * wrote and reads back, where a missing key is no answer of a server but a broken entry. */
+export const entry = <R extends Shape, O extends Shape>(
+  required: R,
+  optional: O,
+): Guard<{ [K in keyof R]: Infer<R[K]> } & { [K in keyof O]?: Infer<O[K]> }> => {
+  const needed = Object.entries(required);
+  const maybe = Object.entries(optional);
+  return (value): value is { [K in keyof R]: Infer<R[K]> } & { [K in keyof O]?: Infer<O[K]> } => {
+    if (!isPlainRecord(value)) return false;
+    for (const [key, check] of needed) if (!(key in value) || !check(value[key])) return false;
+    for (const [key, check] of maybe)
+      if (value[key] !== undefined && !check(value[key])) return false;
+    return true;
+  };
+};
+
+/** One of these texts exactly. */
+export const literal =
+  <const L extends readonly string[]>(...texts: L): Guard<L[number]> =>
+  (value): value is L[number] =>
+    typeof value === 'string' && texts.includes(value);
+
+export const isString: Guard<string> = (value): value is string => typeof value === 'string';
+
+export const isFiniteNumber: Guard<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
 /** A list whose every element passes `item`. */
 export const listOf =
   <T>(item: Guard<T>): Guard<T[]> =>
@@ -392,6 +421,36 @@ export const isContratto = record({
   firmaCliente: isScalar,
 });
 export type ContrattoRecord = Infer<typeof isContratto>;
+
+/** A picture taken on this device that waits for the server, as the picture queue keeps it.
+ * The picture itself is a file of the picture store, under the entry's key. */
+export const isWaitingMedia = entry(
+  {
+    /** The kept file's name and the upload's idempotency key. */
+    key: (value: unknown): value is string => typeof value === 'string' && value !== '',
+    /** Who took it: only that user sees it, and only that user's session uploads it. */
+    owner: oneOf(isId, (value: unknown): value is null => value === null),
+    section: literal('rapportino', 'schedule'),
+    type_id: isId,
+    /** The file's name on the server. */
+    uid: isString,
+    filetype: isString,
+    ext: isString,
+    bytes: isFiniteNumber,
+    /** When it was kept, in epoch milliseconds. */
+    queuedAt: isFiniteNumber,
+    tries: isFiniteNumber,
+    lastFailure: isText,
+  },
+  {
+    /** The server's id, recorded as soon as an upload is answered; the kept copy goes only
+     * after this is stored (at the next upload run or start). */
+    id: isFiniteNumber,
+    /** When that id was recorded, in epoch milliseconds. */
+    uploadedAt: isFiniteNumber,
+  },
+);
+export type WaitingMedia = Infer<typeof isWaitingMedia>;
 
 // ---- reading at the door
 

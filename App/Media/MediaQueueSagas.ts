@@ -1,7 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api } from '../Core/Api';
 import { debugLog } from '../Core/DebugLog';
-import { asList } from '../Core/Records';
 import { removePicture } from '../Platform/PictureStore';
 import { sendWaitingOnce, type SendResult } from './MediaQueue';
 import {
@@ -23,9 +22,7 @@ type Root = { mediaQueue: MediaQueueState; status: { user: { id?: unknown } | nu
 
 /** Uploaded pictures whose id was stored: their kept copy can go. */
 function* tidy(now: number) {
-  const all: WaitingMedia[] = yield select((state: Root) =>
-    asList<WaitingMedia>(state.mediaQueue.waiting),
-  );
+  const all: WaitingMedia[] = yield select((state: Root) => state.mediaQueue.waiting);
   for (const media of all) {
     if (media.id === undefined || now - (media.uploadedAt ?? 0) < STORED_AFTER_MS) continue;
     try {
