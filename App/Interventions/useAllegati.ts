@@ -19,7 +19,7 @@ type AllegatiOptions = {
 
 /**
  * The files attached to an appointment: the choice between camera and photo library, the
- * upload of what they hand back (straight to the server) and the opening of a file.
+ * upload of what they hand back (kept on the device, then sent) and the opening of a file.
  */
 export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptions) {
   const api = useApi();
