@@ -1,4 +1,5 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
+import type { RequestId } from '../Core/RequestOutcomes';
 import { isPlainRecord, isWaitingMedia, type WaitingMedia } from '../Core/Schemas';
 import { StartupTypes } from '../Core/StartupSlice';
 import type { UserId } from '../Interventions/RapportiniSlice';
@@ -23,8 +24,9 @@ export const { Types: MediaQueueTypes, Creators: MediaQueueActions } = createAct
   accodamediaRequest: { media: WaitingMedia };
   caricamediaRequest: { token: string };
   caricamediaStart: Record<string, never>;
-  caricamediaSuccess: { key: string; id: number; at: number };
-  caricamediaFailure: { key: string; failure: string };
+  /** `requestId`: the upload, named in the reports. */
+  caricamediaSuccess: { key: string; id: number; at: number; requestId?: RequestId };
+  caricamediaFailure: { key: string; failure: string; requestId?: RequestId };
   caricamediaEnd: Record<string, never>;
   /** The kept copy of an uploaded picture is gone, or the user threw a waiting one away. */
   rimuovimediaattesa: { key: string };
@@ -33,8 +35,8 @@ export const { Types: MediaQueueTypes, Creators: MediaQueueActions } = createAct
   accodamediaRequest: ['media'],
   caricamediaRequest: ['token'],
   caricamediaStart: [],
-  caricamediaSuccess: ['key', 'id', 'at'],
-  caricamediaFailure: ['key', 'failure'],
+  caricamediaSuccess: ['key', 'id', 'at', 'requestId'],
+  caricamediaFailure: ['key', 'failure', 'requestId'],
   caricamediaEnd: [],
   rimuovimediaattesa: ['key'],
   scartamediaRequest: ['key'],
