@@ -227,14 +227,17 @@ describe('the queue across a logout', () => {
 
 test('a report written to the server supersedes its queued versions, of any state', () => {
   let state = withLists({ nuovi: [row(5), row(6)] });
-  state = reducer(state, RapportiniActions.saveFailure({ id: 5, v: 1, stato: 'APERTO' }, 3));
+  state = reducer(state, RapportiniActions.saveFailure({ id: 5, note: 'v1', stato: 'APERTO' }, 3));
   state = reducer(state, RapportiniActions.saveFailure({ id: 6, stato: 'APERTO' }, 3));
-  state = reducer(state, RapportiniActions.closeFailure({ id: '5', v: 2, stato: 'CHIUSO' }, 3));
   state = reducer(
     state,
-    RapportiniActions.saveRequest({ token: 't', rapportino: { id: 5, v: 3 } }),
+    RapportiniActions.closeFailure({ id: '5', note: 'v2', stato: 'CHIUSO' }, 3),
   );
-  state = reducer(state, RapportiniActions.saveSuccess({ success: true }, { id: 5, v: 3 }));
+  state = reducer(
+    state,
+    RapportiniActions.saveRequest({ token: 't', rapportino: { id: 5, note: 'v3' } }),
+  );
+  state = reducer(state, RapportiniActions.saveSuccess({ success: true }, { id: 5, note: 'v3' }));
   expect(state.rapportiniPending).toEqual([{ id: 6, stato: 'APERTO' }]);
   expect(state.rapportiniPendingOwners).toEqual([3]);
   expect(state.refreshing).toBe(false);
@@ -369,27 +372,30 @@ describe('a write that reached the server', () => {
   });
   test("supersedes only its owner's queued versions of the report", () => {
     let state = withLists({ nuovi: [row(7)] });
-    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'mario' }, 2));
-    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'admin' }, 1));
-    state = reducer(state, RapportiniActions.saveFailure({ id: 8, v: 'admin' }, 1));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, note: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, note: 'admin' }, 1));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 8, note: 'admin' }, 1));
     state = reducer(
       state,
-      RapportiniActions.saveSuccess({}, { id: 7, v: 'admin 2' }, undefined, 1),
+      RapportiniActions.saveSuccess({}, { id: 7, note: 'admin 2' }, undefined, 1),
     );
     expect(state.rapportiniPending).toEqual([
-      { id: 7, v: 'mario' },
-      { id: 8, v: 'admin' },
+      { id: 7, note: 'mario' },
+      { id: 8, note: 'admin' },
     ]);
     expect(state.rapportiniPendingOwners).toEqual([2, 1]);
-    expect(selectOwnPending(root(state, 2))).toEqual([{ id: 7, v: 'mario' }]);
+    expect(selectOwnPending(root(state, 2))).toEqual([{ id: 7, note: 'mario' }]);
   });
 
   test("takes its owner's write off the writes on their way, not another user's", () => {
     let state: RapportiniState = INITIAL_STATE;
-    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, v: 'mario' }, 2));
-    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, v: 'admin' }, 1));
-    state = reducer(state, RapportiniActions.saveSuccess({}, { id: 7, v: 'admin' }, undefined, 1));
-    expect(state.rapportiniInFlight).toEqual([{ id: 7, v: 'mario' }]);
+    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, note: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, note: 'admin' }, 1));
+    state = reducer(
+      state,
+      RapportiniActions.saveSuccess({}, { id: 7, note: 'admin' }, undefined, 1),
+    );
+    expect(state.rapportiniInFlight).toEqual([{ id: 7, note: 'mario' }]);
     expect(state.rapportiniInFlightOwners).toEqual([2]);
   });
 
@@ -438,7 +444,7 @@ describe('a write that reached the server', () => {
 
   test("a row whose other versions still wait stays marked unsent; the server's next lists replace it", () => {
     let state = withLists({ aperti: [row(7)] });
-    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, note: 'mario' }, 2));
     state = reducer(
       state,
       RapportiniActions.saveSuccess({}, { id: 7, lavorazione: 'B' }, undefined, 1),

@@ -22,7 +22,7 @@ export type Rapportino = RapportinoRecord;
 export type Lists = { nuovi: Rapportino[]; aperti: Rapportino[]; chiusi: Rapportino[] };
 /** The body a save or close carries: the report's own fields over the record's, which it
  * passes on whole. */
-export type ReportBody = ReportBodyRecord & AnyRecord;
+export type ReportBody = ReportBodyRecord;
 export type UserId = number | string | null;
 
 /** A queued report that a resend did not apply, and why: the office had closed it, or it

@@ -142,10 +142,10 @@ describe('the resend', () => {
         return pending(envelope({ success: true }));
       },
     });
-    const { store } = workerStore(api, queued([{ id: 5, v: 1, stato: 'APERTO' }]));
+    const { store } = workerStore(api, queued([{ id: 5, note: 'v1', stato: 'APERTO' }]));
     const sent = selectOwnPending(store.getState());
     store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v2' } }));
     await settle();
     expect(calls).toEqual(['resend']);
     slow.resolve(envelope({ success: true }));
@@ -156,9 +156,9 @@ describe('the resend', () => {
 
   test('a resend whose entries a newer save superseded meanwhile sends nothing', async () => {
     const api = makeFakeApi();
-    const { store } = workerStore(api, queued([{ id: 5, v: 1, stato: 'APERTO' }]));
+    const { store } = workerStore(api, queued([{ id: 5, note: 'v1', stato: 'APERTO' }]));
     const sent = selectOwnPending(store.getState());
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v2' } }));
     store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
     await settle();
     expect(api.fallbackRapportini).not.toHaveBeenCalled();
@@ -198,10 +198,10 @@ describe('the resend', () => {
         .mockReturnValue(pending(envelope({ success: true }))),
     });
     const { store } = workerStore(api, loggedIn);
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 1 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v1' } }));
     await settle();
     expect(selectOwnPending(store.getState())).toHaveLength(1);
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v2' } }));
     await settle();
     expect(selectOwnPending(store.getState())).toEqual([]);
   });

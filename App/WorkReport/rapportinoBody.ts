@@ -8,7 +8,7 @@ import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
 import type { MediaRecord } from '../Media/MediaSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
-import type { Recapito } from '../Core/Schemas';
+import type { Recapito, Scalar } from '../Core/Schemas';
 import type { RigaMateriale } from '../ReportExtras/materiali';
 import type { RigaOre } from './oreLavoro';
 
@@ -18,8 +18,6 @@ dayjs.extend(customParseFormat);
 // its save and close carry. Pure: the screen keeps the state, this module reads it.
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
-
-export type Riga = AnyRecord & { end_date?: unknown; masterid?: unknown };
 
 export type LavorazioneState = {
   id: Rapportino['id'];
@@ -147,7 +145,7 @@ const isCanonical = (value: string): boolean => {
   );
 };
 
-export const localDateTime = (value: unknown): unknown => {
+export const localDateTime = (value: Scalar | Date | undefined): Scalar => {
   if (value === undefined || value === null || value === '') return null;
   // most rows come back as they were sent: no parsing needed (a large report has thousands)
   if (typeof value === 'string' && isCanonical(value)) return value;
@@ -162,7 +160,8 @@ export const localDateTime = (value: unknown): unknown => {
     const loose = dayjs(value);
     if (loose.isValid()) return loose.format(DATE_TIME);
   }
-  return value;
+  // a date that is no date goes as JSON writes it: null
+  return value instanceof Date ? null : value;
 };
 
 const HOURS_DATES = [
@@ -207,7 +206,7 @@ export const getRapportino = (
     note: state.note,
     lavorazione: state.lavorazione,
     orelavorate: state.oreLavoroSource.map((row) => {
-      const copy: Riga = { ...row };
+      const copy: RigaOre = { ...row };
       for (const key of HOURS_DATES) copy[key] = localDateTime(row[key]);
       return copy;
     }),
