@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type DemoServer } from '../../server/app';
 import { testConfig } from '../../server/config';
 import {
+  corpoInCoda,
   RapportiniActions,
   selectOwnPending,
+  type QueuedBody,
   type Rapportino,
   type ReportBody,
 } from '../Interventions/RapportiniSlice';
@@ -254,7 +256,7 @@ class Scenario {
     return this.state.status.token ?? '';
   }
 
-  ownPending(): ReportBody[] {
+  ownPending(): QueuedBody[] {
     return selectOwnPending(this.state);
   }
 
@@ -537,7 +539,7 @@ class Scenario {
       }
       if (holds(last.marker, last.stato)) continue;
       const older = report.versions.slice(0, -1).some((v) => holds(v.marker, v.stato));
-      const queued = queue.some((b) => b.lavorazione === last.marker);
+      const queued = queue.some((b) => corpoInCoda(b).lavorazione === last.marker);
       const found = item ? `"${String(item.lavorazione)}" ${String(item.stato)}` : 'nothing';
       if (older) {
         faults.push(`${name}: altered, the server holds the older ${found}`);
@@ -603,7 +605,7 @@ const faultRows: Row[] = KINDS.flatMap((kind): Row[] => [
       await t.fault(kind, '/rapportini/recupero');
       await t.resendOnce();
       // a resend that failed leaves the queue whole
-      expect(t.ownPending().map((b) => b.lavorazione)).toEqual(
+      expect(t.ownPending().map((b) => corpoInCoda(b).lavorazione)).toEqual(
         [...t.reports.values()].map((r) => r.versions[0].marker),
       );
     },
@@ -731,7 +733,7 @@ const situationRows: Row[] = [
       t.write('save', 'A');
       t.write('save', 'B');
       await settle();
-      expect(t.ownPending().map((b) => b.id)).toEqual([t.reports.get('A')?.id]);
+      expect(t.ownPending().map((b) => corpoInCoda(b).id)).toEqual([t.reports.get('A')?.id]);
     },
   },
   {

@@ -1,6 +1,14 @@
 import { ClientiActions } from '../Clients/ClientiSlice';
 import { ContrattiActions } from '../Interventions/ContrattiSlice';
-import { RapportiniActions, selectPendingSummary } from '../Interventions/RapportiniSlice';
+import {
+  corpoInCoda,
+  RapportiniActions,
+  selectOwnPending,
+  selectOwnPendingEntries,
+  selectPendingSummary,
+} from '../Interventions/RapportiniSlice';
+import { testoRapportino } from '../Interventions/daInviare';
+import { bozzaDi } from '../WorkReport/BozzeSlice';
 import { TecniciActions } from '../Interventions/TecniciSlice';
 import { MediaQueueActions } from '../Media/MediaQueueSlice';
 import { MediaActions } from '../Media/MediaSlice';
@@ -352,5 +360,87 @@ describe('the stored picture queue is read back entry by entry', () => {
     const store = await boot(storage, new MemorySecureStorage());
     expect(store.getState().mediaQueue).toMatchObject({ waiting: [], setAside: [{ key: 'k1' }] });
     expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+  });
+});
+
+describe('report bodies read back from storage are checked against the body', () => {
+  // written by an earlier build, or damaged: its notes a record, its hours no list, one of
+  // its material rows a quantity that is a list
+  const odd = {
+    id: 4,
+    stato: 'CHIUSO',
+    lavorazione: 'Scritto senza rete',
+    note: { testo: 'vecchio formato' },
+    orelavorate: 'rotto',
+    rapportinomateriale: [{ quantita: 2, descrizione: 'Tubo' }, { quantita: [2] }],
+  };
+  const good = { id: 5, stato: 'APERTO', lavorazione: 'Pulizia filtri' };
+  const stored = (units: Record<string, unknown>) =>
+    new MemoryStorage({
+      reducerVersion: '1.0',
+      ...Object.fromEntries(
+        Object.entries(units).map(([name, value]) => [`primary:${name}`, JSON.stringify(value)]),
+      ),
+    });
+
+  test('a queued report of another shape is kept, read as far as it can be, and resent as stored', async () => {
+    const storage = stored({
+      pending: { rapportiniPending: [odd, good], rapportiniPendingOwners: [3, 3] },
+    });
+    const api = makeFakeApi();
+    const store = await boot(storage, new MemorySecureStorage(), api);
+    store.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3 } }));
+    const state = store.getState();
+    expect(state.rapportini.rapportiniPending).toEqual([odd, good]);
+    // the outbox reads what has the body's shape
+    const [first, second] = selectOwnPendingEntries(state).map((e) => corpoInCoda(e.body));
+    expect(first).toEqual({
+      id: 4,
+      stato: 'CHIUSO',
+      lavorazione: 'Scritto senza rete',
+      rapportinomateriale: [{ quantita: 2, descrizione: 'Tubo' }],
+    });
+    expect(second).toBe(state.rapportini.rapportiniPending[1]);
+    expect(testoRapportino(first, 'Rossi')).toBe(
+      'Rossi (intervento 4)\n\nLavoro svolto:\nScritto senza rete\n\nMateriale utilizzato:\n- Tubo: 2',
+    );
+    // the resend carries both exactly as they were stored, and the server's yes empties the queue
+    store.dispatch(
+      RapportiniActions.fallbackRequest({
+        token: 'tok',
+        rapportini: { rapportini: selectOwnPending(state) },
+      }),
+    );
+    await until(() => store.getState().rapportini.rapportiniPending.length === 0);
+    expect(api.fallbackRapportini).toHaveBeenCalledTimes(1);
+    const sent = api.fallbackRapportini.mock.calls[0][0] as { rapportini: { rapportini: unknown } };
+    expect(JSON.stringify(sent.rapportini.rapportini)).toBe(JSON.stringify([odd, good]));
+  });
+
+  test.each([
+    ['its hours no list', { id: 41, lavorazione: 'Bozza', orelavorate: 'rotto' }],
+    ['its id a record', { id: { n: 41 }, lavorazione: 'Bozza' }],
+    ['no body at all', null],
+  ])(
+    'a draft whose body has %s cannot be used: it is dropped with a line in the log',
+    async (_n, body) => {
+      const storage = stored({
+        bozze: { bozze: { '3:41': { userId: 3, id: 41, body, base: 'b', savedAt: 1 } } },
+      });
+      const store = await boot(storage, new MemorySecureStorage());
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(bozzaDi(store.getState(), 3, 41)).toBe('illeggibile');
+      expect(log).toHaveBeenCalledWith('unreadable draft dropped', '3:41');
+      log.mockRestore();
+    },
+  );
+
+  test("a draft with the body's shape is used", async () => {
+    const body = { id: 41, lavorazione: 'Bozza', orelavorate: [{ masterid: 'a', totale_ore: 2 }] };
+    const storage = stored({
+      bozze: { bozze: { '3:41': { userId: 3, id: 41, body, base: 'b', savedAt: 1 } } },
+    });
+    const store = await boot(storage, new MemorySecureStorage());
+    expect(bozzaDi(store.getState(), 3, 41)).toMatchObject({ body });
   });
 });

@@ -1,4 +1,5 @@
 import {
+  corpoInCoda,
   INITIAL_STATE,
   RapportiniActions,
   reducer,
@@ -7,8 +8,8 @@ import {
   selectOwnPendingEntries,
   selectPendingSummary,
   type Lists,
+  type QueuedBody,
   type RapportiniState,
-  type ReportBody,
 } from './RapportiniSlice';
 import { StatusActions } from '../Session/StatusSlice';
 
@@ -116,7 +117,7 @@ describe('the pending move after a failed write', () => {
     let state = withLists({ nuovi: [row(5)] });
     state = reducer(state, RapportiniActions.saveFailure({ ...body, lavorazione: 'uno' }, 3));
     state = reducer(state, RapportiniActions.saveFailure({ ...body, lavorazione: 'due' }, 3));
-    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['uno', 'due']);
+    expect(state.rapportiniPending.map((b) => corpoInCoda(b).lavorazione)).toEqual(['uno', 'due']);
   });
 });
 
@@ -200,8 +201,8 @@ describe('the queue across a logout', () => {
   });
 
   test.each([
-    ['the very objects', (q: ReportBody[]) => q],
-    ['copies read back from storage', (q: ReportBody[]) => JSON.parse(JSON.stringify(q))],
+    ['the very objects', (q: QueuedBody[]) => q],
+    ['copies read back from storage', (q: QueuedBody[]) => JSON.parse(JSON.stringify(q))],
   ])('two equal entries, one sent (%s): one stays', (_name, copy) => {
     let state = queued();
     state = reducer(state, RapportiniActions.saveFailure({ id: 5, stato: 'APERTO' }, 3));
@@ -353,13 +354,13 @@ describe('what the outbox keeps', () => {
       RapportiniActions.fallbackFailure([state.rapportiniPending[1]], 'Sessione scaduta'),
     );
     expect(
-      selectOwnPendingEntries(root(state, 3)).map((e) => [e.body.lavorazione, e.info]),
+      selectOwnPendingEntries(root(state, 3)).map((e) => [corpoInCoda(e.body).lavorazione, e.info]),
     ).toEqual([
       ['a', { queuedAt: 10, tries: 1, lastFailure: 'x' }],
       ['b', { queuedAt: 20, tries: 2, lastFailure: 'Sessione scaduta' }],
     ]);
     state = reducer(state, RapportiniActions.scartapendingRequest({ id: 5, lavorazione: 'a' }));
-    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['b', 'c']);
+    expect(state.rapportiniPending.map((b) => corpoInCoda(b).lavorazione)).toEqual(['b', 'c']);
     expect(state.rapportiniPendingOwners).toEqual([3, 4]);
     expect(state.rapportiniPendingInfo.map((i) => i.queuedAt)).toEqual([20, 30]);
   });

@@ -3,7 +3,7 @@ import { MAX_OUTCOMES, RequestActions } from '../Core/RequestOutcomes';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { StatusActions, INITIAL_STATE as STATUS } from '../Session/StatusSlice';
 import { settle, workerStore } from '../testing/TestUtils';
-import { INITIAL_STATE, RapportiniActions, selectOwnPending } from './RapportiniSlice';
+import { corpoInCoda, INITIAL_STATE, RapportiniActions, selectOwnPending } from './RapportiniSlice';
 
 // Report writes under concurrency and stray answers: whatever the order of answers, every
 // report a user saved or closed ends on the server or in the queue, with its owner.
@@ -65,7 +65,9 @@ describe('saves and closes run one after the other, each to its end', () => {
       .filter((t) => /^(SAVE|CLOSE)_(SUCCESS|FAILURE)$/.test(t))
       .map((t) => t.split('_')[1]);
     expect(outcomes).toEqual(['FAILURE', 'SUCCESS']);
-    expect(store.getState().rapportini.rapportiniPending.map((b) => b.id)).toEqual([5]);
+    expect(store.getState().rapportini.rapportiniPending.map((b) => corpoInCoda(b).id)).toEqual([
+      5,
+    ]);
   });
 });
 

@@ -100,6 +100,23 @@ describe('the initial state', () => {
     );
   });
 
+  test('a queued body of another shape read back from storage: what has its shape is taken', () => {
+    // an earlier build's entry: its hours no list, one material row of no shape
+    const stored = {
+      id: 41,
+      stato: 'APERTO',
+      lavorazione: 'offline work',
+      orelavorate: 'rotto',
+      rapportinomateriale: [{ quantita: 3, descrizione: 'Tubo' }, { quantita: { n: 1 } }],
+    };
+    const queued = newestQueued(JSON.parse(JSON.stringify([stored])), 41);
+    const state = generateInitialState(record, { queued });
+    expect(state.lavorazione).toBe('offline work');
+    expect(state.oreLavoroSource).toEqual(record.orelavorate);
+    expect(state.materiale_impiegatoSource).toEqual([{ quantita: 3, descrizione: 'Tubo' }]);
+    expect(stored.orelavorate).toBe('rotto');
+  });
+
   test("a queued body keeps the record's shapes: field values by id, answers by activity", () => {
     const first = getRapportino(
       {

@@ -1,8 +1,13 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { asList, asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
+import { asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
 import { contrattoPer } from '../Interventions/ContrattiSlice';
-import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
+import {
+  corpoInCoda,
+  type QueuedBody,
+  type Rapportino,
+  type ReportBody,
+} from '../Interventions/RapportiniSlice';
 import { sezioneDi, withQueued } from '../Interventions/recordScritto';
 import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
@@ -56,10 +61,11 @@ const nonZero = (value: unknown): unknown =>
  * edited on this device and must go with the next write too (an untouched section is not
  * sent, and the server never got the queued one).
  */
-export const sezioniInviate = (campi: unknown): Record<number, CampoPersonalizzato[]> => {
+export const sezioniInviate = (
+  campi: readonly CampoPersonalizzato[] | null | undefined,
+): Record<number, CampoPersonalizzato[]> => {
   const sections: Record<number, CampoPersonalizzato[]> = {};
-  for (const campo of asList<CampoPersonalizzato>(campi)) {
-    if (!isRecord(campo)) continue;
+  for (const campo of campi ?? []) {
     const n = sezioneDi(campo);
     if (n >= 2 && n <= 5) sections[n] = [...(sections[n] ?? []), campo];
   }
@@ -120,9 +126,13 @@ export const generateInitialState = (
   return state;
 };
 
-/** The newest queued body of this report, if the queue holds one. */
-export const newestQueued = (pending: readonly ReportBody[], id: unknown): ReportBody | null => {
-  for (let i = pending.length - 1; i >= 0; i -= 1) if (sameId(pending[i].id, id)) return pending[i];
+/** The newest queued body of this report, if the queue holds one, as far as it can be read:
+ * what of a stored one has not the body's shape is left out (it is still sent as it was kept). */
+export const newestQueued = (pending: readonly QueuedBody[], id: unknown): ReportBody | null => {
+  for (let i = pending.length - 1; i >= 0; i -= 1) {
+    const body = corpoInCoda(pending[i]);
+    if (sameId(body.id, id)) return body;
+  }
   return null;
 };
 
@@ -183,7 +193,7 @@ export const getCampiPersonalizzatiCompilatiRapportino = (
     .filter((n) => n >= 2 && n <= 5)
     .sort((a, b) => a - b)
     .flatMap((n) => state.campiPersonalizzatiInvio[n] ?? []);
-  const sixth = asList<CampoPersonalizzato>(state.intervento.campi_personalizzati).filter(
+  const sixth = (state.intervento.campi_personalizzati ?? []).filter(
     (c) => isSet(c.visibile_app) && asNumber(c.configurazioneinterventocampiposizione_id) === 6,
   );
   return [...edited, ...sixth];
