@@ -1,7 +1,6 @@
 // first, before the navigators that use it
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Ionicons } from '../Theme/Icons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -22,12 +21,13 @@ import { Colors } from '../Theme/Colors';
 import { Images } from '../Theme/Images';
 import RapportinoSendScreen from '../WorkReport/RapportinoSendScreen';
 import { BehindDrawer } from './BehindDrawer';
+import { createSideDrawerNavigator } from './SideDrawer';
 import type { DrawerParams, StackParams } from './Routes';
 import { Settings } from './Settings';
 
 export type { StackParams } from './Routes';
 
-const Drawer = createDrawerNavigator<DrawerParams>();
+const Drawer = createSideDrawerNavigator<DrawerParams>();
 const Stack = createStackNavigator<StackParams>();
 
 const LOGO_RATIO = 1; // the small logo is square
@@ -149,12 +149,8 @@ export default function AppNavigator() {
         <Drawer.Navigator
           drawerContent={() => <SideMenu />}
           screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
-          screenOptions={{
-            headerShown: false,
-            drawerType: 'slide',
-            swipeEdgeWidth: 40,
-            overlayAccessibilityLabel: 'Chiudi menu',
-          }}
+          swipeEdgeWidth={40}
+          overlayAccessibilityLabel="Chiudi menu"
         >
           <Drawer.Screen name="Stack" component={StackNavigator} />
         </Drawer.Navigator>
