@@ -16,7 +16,7 @@ jest.mock('./App/Platform/Dialogs', () => require('./App/Platform/testing/FakeDi
 
 // react-native-svg makes its PNG natively; under test a drawn signature pad delivers a fixed
 // tiny image (FAKE_SIGNATURE_PNG of App/Platform/testing/SignaturePadDriver).
-jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
+jest.mock('react-native-svg/src/fabric/NativeSvgViewModule', () => ({
   __esModule: true,
   default: {
     toDataURL: (_tag: unknown, _options: unknown, callback?: (base64: string) => void) =>

@@ -1,5 +1,3 @@
-// first, before the navigators that use it
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Ionicons } from '../Theme/Icons';
 import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
@@ -144,23 +142,20 @@ function StackNavigator() {
  * opened on `HomeScreen`. */
 export default function AppNavigator() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <NavigationContainer>
-        <Drawer.Navigator
-          drawerContent={() => <SideMenu />}
-          screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
-          swipeEdgeWidth={40}
-          overlayAccessibilityLabel="Chiudi menu"
-        >
-          <Drawer.Screen name="Stack" component={StackNavigator} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </GestureHandlerRootView>
+    <NavigationContainer>
+      <Drawer.Navigator
+        drawerContent={() => <SideMenu />}
+        screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
+        swipeEdgeWidth={40}
+        overlayAccessibilityLabel="Chiudi menu"
+      >
+        <Drawer.Screen name="Stack" component={StackNavigator} />
+      </Drawer.Navigator>
+    </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   headerLogo: { marginRight: 10 },
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
 });
