@@ -21,7 +21,7 @@ import { exportBlank, exportWeb, serve } from './web.bench';
 //
 //   BENCH_RUNS      runs of each measure (default 11)
 //   BENCH_WEB_DIR   a web build to measure instead of a fresh export
-//   BENCH_ANDROID_DIR  an Android export to measure instead of a fresh one
+//   BENCH_ANDROID_DIR  an Android export (made with --source-maps) to measure instead of a fresh one
 //   BENCH_REFERENCE_WEB_DIR  a build before a change: the large report measured on it too
 //   BENCH_ONLY      only the parts whose names contain one of these words (comma-separated)
 
@@ -489,12 +489,14 @@ import { AppRegistry, View } from 'react-native';
 AppRegistry.registerComponent('main', () => () => createElement(View, { style: { flex: 1 } }));
 `;
 
+// Exported with source maps, as a release build compiles it: its Hermes compiler then writes
+// the debug info to the map instead of into the bytecode (about a fifth of the file).
 const exportAndroid = (project: string, out: string) =>
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    cwd: project,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
+    { cwd: project, stdio: 'ignore', env: { ...process.env, CI: '1' } },
+  );
 
 /** The Hermes bytecode and the fonts of an Android export. */
 const androidSizes = (dist: string) => {
