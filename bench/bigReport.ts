@@ -97,3 +97,18 @@ export const bigReport = (id = 1): Rapportino => {
     },
   };
 };
+
+/** The same record with a handful of rows in each section. */
+export const smallReport = (id = 1): Rapportino => {
+  const big = bigReport(id);
+  const machines = Object.entries(big.attivita as Record<string, { controlli: unknown[] }>)
+    .slice(0, 2)
+    .map(([key, m]) => [key, { ...m, controlli: m.controlli.slice(0, 3) }]);
+  return {
+    ...big,
+    orelavorate: big.orelavorate?.slice(0, 3),
+    rapportinomateriale: big.rapportinomateriale?.slice(0, 3),
+    attivita: Object.fromEntries(machines),
+    media: big.media?.slice(0, 2),
+  };
+};

@@ -7,6 +7,7 @@ import { run as lists } from './lists.bench';
 import { run as persistence } from './persistence.bench';
 import { run as picker } from './picker.bench';
 import { run as report } from './report.bench';
+import { run as reportRenders } from './report-renders.bench';
 import { run as reportExtras } from './report-extras.bench';
 import { run as slices } from './slices.bench';
 import { run as web } from './web.bench';
@@ -23,6 +24,7 @@ const main = async () => {
   await report();
   // last: it switches React to its production build for the editors it draws
   await editors();
+  await reportRenders();
 };
 
 void main();

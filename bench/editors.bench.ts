@@ -1,9 +1,8 @@
 import path from 'node:path';
-import type ReactModule from 'react';
 import type { ReactTestRenderer } from 'react-test-renderer';
 import type { AnyRecord } from '../App/Core/Records';
 import type * as OpsModule from '../App/WorkReport/oreLavoro';
-import { installStandIns } from './standIns';
+import { installNativeStandIns, installStandIns } from './standIns';
 
 // The hours editor with a month of a big team: 20 technicians × 31 days = 620 rows.
 // The editor is drawn for real under react-test-renderer in node, with react-native-web in
@@ -66,22 +65,6 @@ const makeRighe = (): RigaOre[] =>
     };
   });
 
-// Modules that node cannot load: icons, svg and the date dialog draw nothing here.
-const standInsFor = (React: typeof ReactModule) => {
-  const Empty = () => null;
-  const Passthrough = ({ children }: { children?: React.ReactNode }) =>
-    React.createElement(React.Fragment, null, children);
-  const standIns: Record<string, unknown> = {
-    '@expo/vector-icons/MaterialCommunityIcons': { __esModule: true, default: Empty },
-    '@expo/vector-icons/Ionicons': { __esModule: true, default: Empty },
-    'react-native-svg': { __esModule: true, default: Passthrough, Path: Empty, Rect: Empty },
-    '@react-native-community/datetimepicker': { DateTimePickerAndroid: { open: () => undefined } },
-  };
-  installStandIns(standIns, (request) => (request in standIns ? request : undefined), {
-    'react-native': require.resolve('react-native-web'),
-  });
-};
-
 const loadedBuild = () => {
   const files = Object.keys(require.cache);
   if (files.some((f) => f.endsWith(path.join('react', 'cjs', 'react.production.js'))))
@@ -105,7 +88,7 @@ const renderBench = async () => {
   const ownDocument = page.document === undefined;
   if (ownDocument) page.document = { activeElement: null };
   const React = (await import('react')).default;
-  standInsFor(React);
+  installNativeStandIns(React);
   // react-test-renderer says at every use that it is deprecated
   const error = console.error;
   console.error = (...args: unknown[]) => {

@@ -9,8 +9,9 @@ import { card, programmati, tab } from '../e2e/listsHelpers';
 import { logInToHome, WAIT } from '../e2e/sessionHelpers';
 import { median } from './browser';
 import { makeInterventions } from './fixture';
-import { bigReport } from './bigReport';
+import { bigReport, smallReport } from './bigReport';
 import { outboxOpening, pictures } from './outbox.bench';
+import { screenFigures, type ScreenFigures } from './report-renders.bench';
 import { exportBlank, exportWeb, serve } from './web.bench';
 
 // The figures users feel, each next to a floor measured in the same run: a blank page, a
@@ -21,6 +22,7 @@ import { exportBlank, exportWeb, serve } from './web.bench';
 //   BENCH_RUNS      runs of each measure (default 11)
 //   BENCH_WEB_DIR   a web build to measure instead of a fresh export
 //   BENCH_ANDROID_DIR  an Android export (made with --source-maps) to measure instead of a fresh one
+//   BENCH_REFERENCE_WEB_DIR  a build before a change: the large report measured on it too
 //   BENCH_ONLY      only the parts whose names contain one of these words (comma-separated)
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,6 +35,7 @@ type Row = { measure: string; value: string; floor: string; ratio: string; goal:
 const rows: Row[] = [];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -156,28 +159,68 @@ const startUp = async (browser: Browser, harness: Harness, appDist: string, work
   }
 };
 
-/** The same record with a handful of rows in each section. */
-const smallReport = () => {
-  const big = bigReport(1);
-  const machines = Object.entries(big.attivita as Record<string, { controlli: unknown[] }>)
-    .slice(0, 2)
-    .map(([key, m]) => [key, { ...m, controlli: m.controlli.slice(0, 3) }]);
-  return {
-    ...big,
-    orelavorate: (big.orelavorate as unknown[]).slice(0, 3),
-    rapportinomateriale: (big.rapportinomateriale as unknown[]).slice(0, 3),
-    attivita: Object.fromEntries(machines),
-    media: (big.media as unknown[]).slice(0, 2),
-  };
-};
-
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** Keystrokes in "Lavoro svolto" of a report: key to the next frame, each. */
-const keystrokes = async (harness: Harness, record: object): Promise<number[]> => {
+/** In the page (texts, so no helper of the bench's compiler reaches it): the report screen
+ * drawn, its heading below the hours and the first machine's box at the top laid out; the
+ * screen slid into view. */
+const DRAWN = `(() => {
+  const screen = '[data-testid="lavorazione-screen"] ';
+  const drawn = (e) => e !== null && e.getBoundingClientRect().height > 0;
+  return [...document.querySelectorAll(screen + '[role="heading"]')].some(
+    (h) => h.textContent.trim() === 'Lavoro svolto' && drawn(h),
+  ) && drawn(document.querySelector(screen + '[role="group"][aria-label*="Macchinario 1"]'));
+})()`;
+const IN_VIEW = `(() => {
+  const screen = document.querySelector('[data-testid="lavorazione-screen"]');
+  return screen !== null && Math.abs(screen.getBoundingClientRect().left) < 1;
+})()`;
+
+/** From the next pointer press to the end of the first frame where `test` holds: the page
+ * looks at every frame itself; the task queued from the frame runs after its paint. */
+const fromTap = async (page: Page, tap: () => Promise<void>, test: string) => {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.openedAt = undefined;
+    document.addEventListener('pointerdown', () => {
+      w.tappedAt = performance.now();
+      const look = () => {
+        if (${test}) setTimeout(() => (w.openedAt = performance.now()), 0);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { once: true, capture: true });
+  })()`);
+  await tap();
+  const opened = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { tappedAt: number; openedAt?: number };
+      return w.openedAt === undefined ? false : w.openedAt - w.tappedAt;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return Number(await opened.jsonValue());
+};
+
+type ReportRun = {
+  /** The intervention's card tapped to its report screen drawn (DRAWN). */
+  opening: number;
+  /** The "Lavorazione" tab tapped to the report in view. */
+  tabbing: number;
+  /** Elements in the page and the script heap (after a collection) once it is open. */
+  elements: number;
+  heap: number;
+  /** Keystrokes in "Lavoro svolto": key to the next frame, each. */
+  keys: number[];
+};
+
+/** The report opened on `record` (the tab's opening, what the page then holds), then
+ * keystrokes in "Lavoro svolto". */
+const reportRun = async (harness: Harness, record: object): Promise<ReportRun> => {
   const page = await harness.newPage(PHONE);
   try {
     await page.route('**/rapportini/rapportini/admin/1', (route) =>
@@ -188,11 +231,22 @@ const keystrokes = async (harness: Harness, record: object): Promise<number[]> =
     );
     await logInToHome(harness, page, 'mario.rossi');
     await page.getByRole('button', { name: 'Interventi', exact: true }).click();
-    await card(programmati(page), 1).click(WAIT);
-    await tab(page, 'Lavorazione').click({ timeout: 60_000 });
+    await card(programmati(page), 1).waitFor(WAIT);
+    await page.waitForTimeout(300);
+    // the scene draws its tabs at once: the report is drawn (off to the side) from the card
+    const opening = await fromTap(page, () => card(programmati(page), 1).click(), DRAWN);
+    await page.waitForTimeout(300);
+    const tabbing = await fromTap(page, () => tab(page, 'Lavorazione').click(), IN_VIEW);
+
     const field = page.getByTestId('lavorazione-screen').getByPlaceholder('Lavoro svolto *');
     await field.focus({ timeout: 60_000 });
     await page.waitForTimeout(500);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     await page.evaluate(() => {
       const w = window as unknown as { keyStart: number; frames: number[] };
       w.frames = [];
@@ -206,7 +260,8 @@ const keystrokes = async (harness: Harness, record: object): Promise<number[]> =
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(300);
-    return await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
+    const keys = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
+    return { opening, tabbing, elements, heap, keys };
   } finally {
     await page.context().close();
   }
@@ -215,21 +270,82 @@ const keystrokes = async (harness: Harness, record: object): Promise<number[]> =
 const report = async (harness: Harness) => {
   const big = bigReport(1);
   const small = smallReport();
-  const [bigs, smalls] = await interleaved(
-    () => keystrokes(harness, big),
-    () => keystrokes(harness, small),
-  );
-  const all = bigs.flat();
-  const each = median(bigs.map(median));
-  const floor = median(smalls.map(median));
-  rows.push({
-    measure:
-      'keystroke in "Lavoro svolto" → next frame, 620 hours rows, 200 materials, 50 × 20 controls, 50 photos',
-    value: `${ms(each)} (p95 ${ms(percentile(all, 95))})`,
-    floor: `small report ${ms(floor)}`,
-    ratio: ratio(each, floor),
-    goal: '≤ 16.7 ms median, ≤ 33 ms p95',
-  });
+  // BENCH_REFERENCE_WEB_DIR: the build before a change, its large report measured in turns
+  const referenceDir = process.env.BENCH_REFERENCE_WEB_DIR;
+  let reference: Harness | undefined;
+  if (referenceDir) {
+    const own = process.env.E2E_WEB_DIR;
+    process.env.E2E_WEB_DIR = referenceDir;
+    try {
+      reference = await startHarness();
+    } finally {
+      process.env.E2E_WEB_DIR = own;
+    }
+  }
+  const referenceRuns: ReportRun[] = [];
+  try {
+    const [bigs, smalls] = await interleaved(
+      async () => {
+        const run = await reportRun(harness, big);
+        if (reference) referenceRuns.push(await reportRun(reference, big));
+        return run;
+      },
+      () => reportRun(harness, small),
+    );
+    const all = bigs.flatMap((r) => r.keys);
+    const each = median(bigs.map((r) => median(r.keys)));
+    const floor = median(smalls.map((r) => median(r.keys)));
+    rows.push({
+      measure:
+        'keystroke in "Lavoro svolto" → next frame, 620 hours rows, 200 materials, 50 × 20 controls, 50 photos',
+      value: `${ms(each)} (p95 ${ms(percentile(all, 95))})`,
+      floor: `small report ${ms(floor)}`,
+      ratio: ratio(each, floor),
+      goal: `≤ 16.7 ms median, ≤ 33 ms p95${
+        referenceRuns.length
+          ? `; before ${ms(median(referenceRuns.map((r) => median(r.keys))))} (p95 ${ms(
+              percentile(
+                referenceRuns.flatMap((r) => r.keys),
+                95,
+              ),
+            )})`
+          : ''
+      }`,
+    });
+    const timeRow = (measure: string, pick: (r: ReportRun) => number) => {
+      const value = median(bigs.map(pick));
+      const floor = median(smalls.map(pick));
+      const before = referenceRuns.length ? median(referenceRuns.map(pick)) : undefined;
+      rows.push({
+        measure,
+        value: ms(value),
+        floor: `small report ${ms(floor)}`,
+        ratio: ratio(value, floor),
+        goal:
+          before === undefined
+            ? 'no slower than before'
+            : `no slower than before: ${ms(before)} (${ratio(value, before)})`,
+      });
+    };
+    timeRow(
+      'intervention card tap → its report drawn ("Lavorazione"), large report',
+      (r) => r.opening,
+    );
+    timeRow('"Lavorazione" tab tap → report in view, large report', (r) => r.tabbing);
+    const elements = median(bigs.map((r) => r.elements));
+    const heap = median(bigs.map((r) => r.heap));
+    const beforeOf = (pick: (r: ReportRun) => number, show: (x: number) => string) =>
+      referenceRuns.length ? `; before ${show(median(referenceRuns.map(pick)))}` : '';
+    rows.push({
+      measure: 'large report open: elements in the page / script heap',
+      value: `${elements} / ${mb(heap)}`,
+      floor: `small report ${median(smalls.map((r) => r.elements))} / ${mb(median(smalls.map((r) => r.heap)))}`,
+      ratio: ratio(elements, median(smalls.map((r) => r.elements))),
+      goal: `as few as it pays${beforeOf((r) => r.elements, String)}${beforeOf((r) => r.heap, mb)}`,
+    });
+  } finally {
+    await reference?.close();
+  }
 };
 
 type ListRow = { id: number; stato: string; schedule: Record<string, unknown> };
@@ -435,8 +551,6 @@ const android = (work: string) => {
   });
 };
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
 const outbox = async (harness: Harness) => {
   const runs = Math.min(RUNS, 5);
   const large: number[] = [];
@@ -471,6 +585,34 @@ const outbox = async (harness: Harness) => {
     floor: `uploaded straight away ${mb(figures.directMemory)}`,
     ratio: ratio(figures.keptMemory, Math.max(figures.directMemory, 1)),
     goal: 'well under what is kept',
+  });
+};
+
+/** React's work on the report screen per keystroke (node, the Android build's files). */
+const reportRenders = async () => {
+  const bigs: ScreenFigures[] = [];
+  const smalls: ScreenFigures[] = [];
+  await screenFigures(smallReport(1), 3); // warms the modules up
+  for (let i = 0; i < RUNS; i += 1) {
+    const pair = [
+      async () => bigs.push(await screenFigures(bigReport(1), 10)),
+      async () => smalls.push(await screenFigures(smallReport(1), 10)),
+    ];
+    if (i % 2 === 1) pair.reverse();
+    for (const run of pair) await run();
+  }
+  bigs[0].keystrokes.forEach((k, index) => {
+    const times = (list: ScreenFigures[]) => list.flatMap((f) => f.keystrokes[index].times);
+    const small = smalls[0].keystrokes[index];
+    const big = median(times(bigs));
+    const floor = median(times(smalls));
+    rows.push({
+      measure: `keystroke in ${k.field}, React's work (node, Android files): components drawn`,
+      value: `${k.drawn} of ${k.mounted}, ${ms(big)} (p95 ${ms(percentile(times(bigs), 95))})`,
+      floor: `small report ${small.drawn} of ${small.mounted}, ${ms(floor)}`,
+      ratio: ratio(big, floor),
+      goal: 'no full-report render, ≤ 16.7 ms',
+    });
   });
 };
 
@@ -519,11 +661,13 @@ export const run = async () => {
     harness = await startHarness();
     const { browser } = harness;
     await part('start-up', () => startUp(browser, harness!, appDist, work));
-    await part('work report keystroke', () => report(harness!));
+    await part('work report keystroke and opening', () => report(harness!));
     await part('lists', () => lists(harness!));
     await part('client list', () => clients(harness!));
     await part('outbox', () => outbox(harness!));
     await part('Android bundle', () => android(work));
+    // last: it loads React's production build in this process
+    await part('report renders', reportRenders);
   } finally {
     await harness?.close();
     fs.rmSync(work, { recursive: true, force: true });

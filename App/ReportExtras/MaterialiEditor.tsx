@@ -1,5 +1,5 @@
 import { Ionicons } from '../Theme/Icons';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asList } from '../Core/Records';
 import { SearchablePicker } from '../Interventions/SearchablePicker';
@@ -80,23 +80,36 @@ export function MaterialiEditor({
   useEffect(() => onFormAperto?.(aperto), [onFormAperto, aperto]);
   useEffect(() => () => onFormAperto?.(false), [onFormAperto]);
 
-  const chiudi = (quantita: 1 | '') => {
+  // Dialog answers and row presses read the form's state as it is by then: the rows keep the
+  // same callbacks, so a keystroke in the form draws the form, not hundreds of rows.
+  const apertoNow = useRef(aperto);
+  const modificaNow = useRef(modifica);
+  useEffect(() => {
+    apertoNow.current = aperto;
+    modificaNow.current = modifica;
+  });
+
+  const chiudi = useCallback((quantita: 1 | '') => {
     setAperto(false);
     setPickerVisibile(false);
     setModifica(null);
     setForm(formVuoto(quantita));
-  };
+  }, []);
 
   const enableAddNewRowMateriale = () => {
     if (!readOnly) setAperto(true);
   };
 
-  const editRowMateriale = (riga: RigaMateriale, index: number) => {
-    if (aperto || readOnly) return;
-    setForm(formDaRiga(riga));
-    setModifica({ riga, index });
-    setAperto(true);
-  };
+  const editRowMateriale = useCallback(
+    (riga: RigaMateriale, index: number) => {
+      if (apertoNow.current || readOnly) return;
+      setForm(formDaRiga(riga));
+      setModifica({ riga, index });
+      setAperto(true);
+      apertoNow.current = true;
+    },
+    [readOnly],
+  );
 
   const saveNewRowMateriale = () => {
     const problema = validateNewRowMateriale(form);
@@ -112,23 +125,26 @@ export function MaterialiEditor({
   // The edited row never left the report's list, so there is nothing to put back.
   const annulla = () => chiudi('');
 
-  const removeRowMateriale = (riga: RigaMateriale) => {
-    showDialog(
-      'Attenzione',
-      `Sei sicuro di voler rimuovere l'articolo ${testo(riga.descrizione)}?`,
-      [
-        {
-          text: 'OK',
-          onPress: () => {
-            // ending the edit leaves its row as it was, as a cancel does
-            if (modifica) chiudi('');
-            removeItem?.(riga);
+  const removeRowMateriale = useCallback(
+    (riga: RigaMateriale) => {
+      showDialog(
+        'Attenzione',
+        `Sei sicuro di voler rimuovere l'articolo ${testo(riga.descrizione)}?`,
+        [
+          {
+            text: 'OK',
+            onPress: () => {
+              // ending the edit leaves its row as it was, as a cancel does
+              if (modificaNow.current) chiudi('');
+              removeItem?.(riga);
+            },
           },
-        },
-        { text: 'ANNULLA', style: 'cancel' },
-      ],
-    );
-  };
+          { text: 'ANNULLA', style: 'cancel' },
+        ],
+      );
+    },
+    [chiudi, removeItem],
+  );
 
   const cercaArticolo = () => {
     setForm((f) => svuotaArticolo(f));
@@ -156,48 +172,17 @@ export function MaterialiEditor({
       </View>
       {inBlocks(righeVisibili(righe, inModifica), ROWS_PER_BLOCK).map((block) => (
         <SkipOffscreen key={block[0].index} estimatedHeight={block.length * ROW_HEIGHT}>
-          {block.map(({ riga, index }) => {
-            const icone = azioni && (
-              <View style={styles.icons}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Modifica ${testo(riga.descrizione)}`}
-                  onPress={() => editRowMateriale(riga, index)}
-                  style={styles.icon}
-                >
-                  <Ionicons
-                    name="create-outline"
-                    size={Metrics.icons.small}
-                    color={Colors.actionPrimary}
-                  />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Rimuovi ${testo(riga.descrizione)}`}
-                  onPress={() => removeRowMateriale(riga)}
-                  style={styles.icon}
-                >
-                  <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
-                </Pressable>
-              </View>
-            );
-            return isTablet ? (
-              <View key={`${index}`} style={styles.row} testID="riga-materiale">
-                <Text style={[styles.cell, styles.colQuantita]}>{testo(riga.quantita)}</Text>
-                <Text style={[styles.cell, styles.colDescrizione]}>{testo(riga.descrizione)}</Text>
-                <Text style={[styles.cell, styles.colCodice]}>{codiceMostrato(riga)}</Text>
-                <View style={[styles.colAltro, styles.altro]}>
-                  <Text style={[styles.cell, styles.note]}>{testo(riga.note)}</Text>
-                  {icone}
-                </View>
-              </View>
-            ) : (
-              <View key={`${index}`} style={styles.row} testID="riga-materiale">
-                <Text style={[styles.cell, styles.oneLine]}>{testoRigaMateriale(riga)}</Text>
-                {icone}
-              </View>
-            );
-          })}
+          {block.map(({ riga, index }) => (
+            <RigaMaterialeVista
+              key={`${index}`}
+              riga={riga}
+              index={index}
+              isTablet={isTablet}
+              azioni={azioni}
+              onEdit={editRowMateriale}
+              onRemove={removeRowMateriale}
+            />
+          ))}
         </SkipOffscreen>
       ))}
       {/* a locked editor shows no form */}
@@ -228,6 +213,60 @@ export function MaterialiEditor({
     </View>
   );
 }
+
+/** One material row: drawn again only when the row itself or its actions change. */
+const RigaMaterialeVista = memo(function RigaMaterialeVista({
+  riga,
+  index,
+  isTablet,
+  azioni,
+  onEdit,
+  onRemove,
+}: {
+  riga: RigaMateriale;
+  index: number;
+  isTablet: boolean;
+  azioni: boolean;
+  onEdit: (riga: RigaMateriale, index: number) => void;
+  onRemove: (riga: RigaMateriale) => void;
+}) {
+  const icone = azioni && (
+    <View style={styles.icons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Modifica ${testo(riga.descrizione)}`}
+        onPress={() => onEdit(riga, index)}
+        style={styles.icon}
+      >
+        <Ionicons name="create-outline" size={Metrics.icons.small} color={Colors.actionPrimary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Rimuovi ${testo(riga.descrizione)}`}
+        onPress={() => onRemove(riga)}
+        style={styles.icon}
+      >
+        <Ionicons name="trash-outline" size={Metrics.icons.small} color={Colors.red} />
+      </Pressable>
+    </View>
+  );
+  return isTablet ? (
+    <View style={styles.row} testID="riga-materiale">
+      <Text style={[styles.cell, styles.colQuantita]}>{testo(riga.quantita)}</Text>
+      <Text style={[styles.cell, styles.colDescrizione]}>{testo(riga.descrizione)}</Text>
+      <Text style={[styles.cell, styles.colCodice]}>{codiceMostrato(riga)}</Text>
+      <View style={[styles.colAltro, styles.altro]}>
+        <Text style={[styles.cell, styles.note]}>{testo(riga.note)}</Text>
+        {icone}
+      </View>
+    </View>
+  ) : (
+    <View style={styles.row} testID="riga-materiale">
+      <Text style={[styles.cell, styles.oneLine]}>{testoRigaMateriale(riga)}</Text>
+      {icone}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   editor: { marginVertical: Metrics.smallMargin },

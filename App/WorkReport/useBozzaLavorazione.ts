@@ -32,7 +32,8 @@ export function useBozzaLavorazione({
   const finita = useRef(false);
   /** An offered draft waits for the user's answer: nothing overwrites it meanwhile. */
   const inAttesa = useRef(apertura.offerta !== null);
-  const base = useRef(impronta(apertura.iniziale));
+  // taken once: the fingerprint serialises the whole report
+  const [base] = useState(() => impronta(apertura.iniziale));
   const testoIniziale = useRef<string | null>(null);
 
   const rimuovi = useCallback(() => {
@@ -62,11 +63,11 @@ export function useBozzaLavorazione({
         userId: owner,
         id,
         body: getRapportino(s, undefined, false),
-        base: base.current,
+        base,
         savedAt: Date.now(),
       }),
     );
-  }, [dispatch, latest, apertura.iniziale, owner, id, rimuovi]);
+  }, [dispatch, latest, apertura.iniziale, owner, id, base, rimuovi]);
 
   // As it opens: the draft restored, offered, or dropped when it cannot be used.
   useEffect(() => {
