@@ -1,6 +1,6 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
-import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { asList, isRecord, sameId } from '../Core/Records';
 import {
   isId,
   isNotAppliedEntry,
@@ -12,6 +12,7 @@ import {
   type PendingInfoRecord,
   type RapportinoRecord,
   type ReportBodyRecord,
+  type ScheduleWrite,
 } from '../Core/Schemas';
 import {
   failureOf,
@@ -176,7 +177,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   clearskippedRequest: Record<string, never>;
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
-      schedule: AnyRecord;
+      schedule: ScheduleWrite;
       userToLoad: unknown;
       currentUser: unknown;
     };
@@ -184,17 +185,17 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   removeappuntamentoSuccess: {
     removeappuntamentoSuccess: unknown;
-    schedule?: AnyRecord;
+    schedule?: ScheduleWrite;
     requestId?: RequestId;
   };
   removeappuntamentoFailure: {
     response: ApiResponse;
-    schedule?: AnyRecord;
+    schedule?: ScheduleWrite;
     requestId?: RequestId;
   };
   updatescheduleRequest: {
     updatescheduleRequest: WithToken & {
-      schedule: AnyRecord;
+      schedule: ScheduleWrite;
       userToLoad: unknown;
       currentUser: unknown;
     };
@@ -202,10 +203,10 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   updatescheduleSuccess: {
     updatescheduleSuccess: unknown;
-    schedule?: AnyRecord;
+    schedule?: ScheduleWrite;
     requestId?: RequestId;
   };
-  updatescheduleFailure: { response: ApiResponse; schedule?: AnyRecord; requestId?: RequestId };
+  updatescheduleFailure: { response: ApiResponse; schedule?: ScheduleWrite; requestId?: RequestId };
   clearstateRequest: { request: unknown };
 }>()({
   listarapportiniRequest: ['token'],

@@ -37,15 +37,17 @@ const scheduleOf = (rapportino: Rapportino | undefined): Schedule | null =>
 const clienteOf = (schedule: Schedule | null): Cliente | null =>
   schedule?.anagraficaclienti ?? null;
 
-/** The site of the first contract activity, when the record has activities (an activity's
- * site of another shape reads as none). */
+/** The site of a contract activity (one of another shape has none). */
+export const sitoDellAttivita = (attivita: unknown): Impianto | null =>
+  isRecord(attivita) && isImpianto(attivita.impianti) ? attivita.impianti : null;
+
+/** The site of the first contract activity, when the record has activities. */
 const primaAttivita = (
   rapportino: Rapportino | undefined,
 ): { presente: boolean; sito: Impianto | null } => {
   const [first] = attivitaInOrdine(rapportino?.attivita);
   if (first === undefined || first === null) return { presente: false, sito: null };
-  const sito = isRecord(first) && isImpianto(first.impianti) ? first.impianti : null;
-  return { presente: true, sito };
+  return { presente: true, sito: sitoDellAttivita(first) };
 };
 
 /** A job-site address: the street in capitals, each part followed by its separator. */
