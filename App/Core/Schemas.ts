@@ -375,6 +375,7 @@ export const isListe = record({
   aperti: listOf(isRapportino),
   chiusi: listOf(isRapportino),
 });
+export type ListeRecord = Infer<typeof isListe>;
 
 /** An article of the company's catalogue, as the materials picker lists it. */
 export const isArticolo = record({

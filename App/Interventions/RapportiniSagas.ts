@@ -99,8 +99,9 @@ export function* getRapportiniCliente(
     api.getRapportiniCliente,
     action.listarapportiniclienteRequest,
   );
-  if (succeeded(response) && absentOr(dataOf(response).item, isListe)) {
-    yield put(RapportiniActions.listarapportiniclienteSuccess(dataOf(response).item));
+  const item = dataOf(response).item;
+  if (succeeded(response) && (item === undefined || item === null || isListe(item))) {
+    yield put(RapportiniActions.listarapportiniclienteSuccess(item));
   } else {
     yield* failedLoad(response, 'cliente');
   }

@@ -12,6 +12,7 @@ import {
   type PendingInfoRecord,
   type RapportinoRecord,
   type ReportBodyRecord,
+  type ListeRecord,
   type ScheduleWrite,
 } from '../Core/Schemas';
 import {
@@ -83,7 +84,7 @@ export type RapportiniState = {
   rapportini: Lists | null;
   rapportiniTodo: Rapportino[];
   rapportiniTecnico: Lists | null;
-  rapportiniCliente?: unknown;
+  rapportiniCliente?: ListeRecord | null;
   rapportiniVisti: unknown[];
   rapportiniPending: QueuedBody[];
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
@@ -130,7 +131,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteRequest: {
     listarapportiniclienteRequest: WithToken & { clienteId: unknown };
   };
-  listarapportiniclienteSuccess: { listarapportiniclienteSuccess: unknown };
+  listarapportiniclienteSuccess: { listarapportiniclienteSuccess: ListeRecord | null | undefined };
   setrapportinovistoRequest: { setrapportinovistoRequest: unknown };
   saveRequest: { saveRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
   saveSuccess: {
