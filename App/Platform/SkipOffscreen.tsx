@@ -9,6 +9,7 @@ export function SkipOffscreen({
   children,
 }: {
   estimatedHeight: number;
+  first?: boolean;
   children: React.ReactNode;
 }) {
   return <>{children}</>;

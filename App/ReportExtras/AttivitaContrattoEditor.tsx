@@ -126,10 +126,11 @@ export function AttivitaContrattoEditor({
 
   return (
     <View>
-      {Object.keys(macchinari).map((chiave) => (
+      {Object.keys(macchinari).map((chiave, at) => (
         // each machine's box is skipped by the browser while off screen
         <SkipOffscreen
           key={chiave}
+          first={at === 0}
           estimatedHeight={
             BOX_HEIGHT + CONTROL_HEIGHT * asList(macchinari[chiave].controlli).length
           }

@@ -170,8 +170,12 @@ export function MaterialiEditor({
         <Text style={[styles.headerText, styles.colCodice]}>Codice </Text>
         <Text style={[styles.headerText, styles.colAltro]} />
       </View>
-      {inBlocks(righeVisibili(righe, inModifica), ROWS_PER_BLOCK).map((block) => (
-        <SkipOffscreen key={block[0].index} estimatedHeight={block.length * ROW_HEIGHT}>
+      {inBlocks(righeVisibili(righe, inModifica), ROWS_PER_BLOCK).map((block, at) => (
+        <SkipOffscreen
+          key={block[0].index}
+          first={at === 0}
+          estimatedHeight={block.length * ROW_HEIGHT}
+        >
           {block.map(({ riga, index }) => (
             <RigaMaterialeVista
               key={`${index}`}

@@ -93,9 +93,10 @@ export function OreLavoroEditor({
   return (
     <View style={styles.editor}>
       {isTablet && !addNewRowOre && <TestataOreLavoro />}
-      {inBlocks(righeVisibili(righe, editor.inModifica), ROWS_PER_BLOCK).map((block) => (
+      {inBlocks(righeVisibili(righe, editor.inModifica), ROWS_PER_BLOCK).map((block, at) => (
         <SkipOffscreen
           key={block[0].index}
+          first={at === 0}
           estimatedHeight={block.length * (isTablet ? ROW_HEIGHT_TABLET : ROW_HEIGHT_PHONE)}
         >
           {block.map(({ riga, index }) => (
