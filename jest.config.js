@@ -24,6 +24,11 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+      // left out of the app's bundles, as metro.config.js does
+      moduleNameMapper: {
+        '^react-native-(reanimated|worklets)$': '<rootDir>/App/testing/NotBundled.ts',
+        ...expoPreset.moduleNameMapper,
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|redux-saga|@redux-saga/.*|@reduxjs/toolkit|immer|react-redux|dayjs))',
       ],

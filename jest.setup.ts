@@ -5,10 +5,9 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
+// The keyboard library's native view and events: tests send its events (FakeKeyboard).
+jest.mock('react-native-keyboard-controller/src/bindings', () =>
+  require('./App/Platform/testing/FakeKeyboard'),
 );
 
 // Dialogs are recorded by the fake instead of going to Alert.alert; tests answer them
@@ -17,7 +16,7 @@ jest.mock('./App/Platform/Dialogs', () => require('./App/Platform/testing/FakeDi
 
 // react-native-svg makes its PNG natively; under test a drawn signature pad delivers a fixed
 // tiny image (FAKE_SIGNATURE_PNG of App/Platform/testing/SignaturePadDriver).
-jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
+jest.mock('react-native-svg/src/fabric/NativeSvgViewModule', () => ({
   __esModule: true,
   default: {
     toDataURL: (_tag: unknown, _options: unknown, callback?: (base64: string) => void) =>

@@ -89,11 +89,20 @@ export const installNativeStandIns = (React: ReactLike) => {
     BackHandler: { addEventListener: subscription, exitApp: () => undefined },
   };
   for (const name of NATIVE_ONLY) standIns[name] = anything(React, name);
+  const Children = ({ children }: { children?: React.ReactNode }) =>
+    React.createElement(React.Fragment, null, children ?? null);
+  const events = { addListener: subscription };
   standIns['react-native-keyboard-controller'] = {
     __esModule: true,
-    KeyboardProvider: ({ children }: { children?: React.ReactNode }) =>
-      React.createElement(React.Fragment, null, children),
+    KeyboardProvider: Children,
     KeyboardAwareScrollView: web.ScrollView,
+  };
+  // the keyboard's native view draws its children; its events never come
+  standIns['react-native-keyboard-controller/src/bindings'] = {
+    __esModule: true,
+    KeyboardControllerView: Children,
+    KeyboardEvents: events,
+    WindowDimensionsEvents: events,
   };
   // named imports are copied from the module's own keys: the components are listed
   const Passthrough = ({ children }: { children?: React.ReactNode }) =>
@@ -110,6 +119,10 @@ export const installNativeStandIns = (React: ReactLike) => {
     Line: Empty,
     Polyline: Empty,
   };
+  // the drawing elements, each from its own module
+  standIns['react-native-svg/src/elements/Svg'] = { __esModule: true, default: Passthrough };
+  standIns['react-native-svg/src/elements/Path'] = { __esModule: true, default: Empty };
+  standIns['react-native-svg/src/elements/Rect'] = { __esModule: true, default: Empty };
   standIns['@react-native-community/datetimepicker'] = {
     __esModule: true,
     default: () => null,

@@ -21,7 +21,7 @@ import { exportBlank, exportWeb, serve } from './web.bench';
 //
 //   BENCH_RUNS      runs of each measure (default 11)
 //   BENCH_WEB_DIR   a web build to measure instead of a fresh export
-//   BENCH_ANDROID_DIR  an Android export to measure instead of a fresh one
+//   BENCH_ANDROID_DIR  an Android export (made with --source-maps) to measure instead of a fresh one
 //   BENCH_REFERENCE_WEB_DIR  a build before a change: the large report measured on it too
 //   BENCH_ONLY      only the parts whose names contain one of these words (comma-separated)
 
@@ -164,9 +164,53 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
+/** In the page (texts, so no helper of the bench's compiler reaches it): the report screen
+ * drawn, its heading below the hours and the first machine's box at the top laid out; the
+ * screen slid into view. */
+const DRAWN = `(() => {
+  const screen = '[data-testid="lavorazione-screen"] ';
+  const drawn = (e) => e !== null && e.getBoundingClientRect().height > 0;
+  return [...document.querySelectorAll(screen + '[role="heading"]')].some(
+    (h) => h.textContent.trim() === 'Lavoro svolto' && drawn(h),
+  ) && drawn(document.querySelector(screen + '[role="group"][aria-label*="Macchinario 1"]'));
+})()`;
+const IN_VIEW = `(() => {
+  const screen = document.querySelector('[data-testid="lavorazione-screen"]');
+  return screen !== null && Math.abs(screen.getBoundingClientRect().left) < 1;
+})()`;
+
+/** From the next pointer press to the end of the first frame where `test` holds: the page
+ * looks at every frame itself; the task queued from the frame runs after its paint. */
+const fromTap = async (page: Page, tap: () => Promise<void>, test: string) => {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.openedAt = undefined;
+    document.addEventListener('pointerdown', () => {
+      w.tappedAt = performance.now();
+      const look = () => {
+        if (${test}) setTimeout(() => (w.openedAt = performance.now()), 0);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { once: true, capture: true });
+  })()`);
+  await tap();
+  const opened = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { tappedAt: number; openedAt?: number };
+      return w.openedAt === undefined ? false : w.openedAt - w.tappedAt;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return Number(await opened.jsonValue());
+};
+
 type ReportRun = {
-  /** The tap on "Lavorazione" to the end of the frame that shows "Lavoro svolto". */
+  /** The intervention's card tapped to its report screen drawn (DRAWN). */
   opening: number;
+  /** The "Lavorazione" tab tapped to the report in view. */
+  tabbing: number;
   /** Elements in the page and the script heap (after a collection) once it is open. */
   elements: number;
   heap: number;
@@ -187,35 +231,12 @@ const reportRun = async (harness: Harness, record: object): Promise<ReportRun> =
     );
     await logInToHome(harness, page, 'mario.rossi');
     await page.getByRole('button', { name: 'Interventi', exact: true }).click();
-    await card(programmati(page), 1).click(WAIT);
-    await tab(page, 'Lavorazione').waitFor({ timeout: 60_000 });
+    await card(programmati(page), 1).waitFor(WAIT);
     await page.waitForTimeout(300);
-    // The page looks at every frame from the tap on (a text, so no helper of the bench's
-    // compiler reaches the page); the task queued from the frame runs after its paint.
-    await page.evaluate(`(() => {
-      const w = window;
-      document.addEventListener('pointerdown', () => {
-        w.tappedAt = performance.now();
-        const look = () => {
-          const shown = [...document.querySelectorAll(
-            '[data-testid="lavorazione-screen"] [role="heading"]',
-          )].some((h) => h.textContent.trim() === 'Lavoro svolto' && h.getBoundingClientRect().height > 0);
-          if (shown) setTimeout(() => (w.openedAt = performance.now()), 0);
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }, { once: true, capture: true });
-    })()`);
-    await tab(page, 'Lavorazione').click();
-    const opened = await page.waitForFunction(
-      () => {
-        const w = window as unknown as { tappedAt: number; openedAt?: number };
-        return w.openedAt === undefined ? false : w.openedAt - w.tappedAt;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    const opening = Number(await opened.jsonValue());
+    // the scene draws its tabs at once: the report is drawn (off to the side) from the card
+    const opening = await fromTap(page, () => card(programmati(page), 1).click(), DRAWN);
+    await page.waitForTimeout(300);
+    const tabbing = await fromTap(page, () => tab(page, 'Lavorazione').click(), IN_VIEW);
 
     const field = page.getByTestId('lavorazione-screen').getByPlaceholder('Lavoro svolto *');
     await field.focus({ timeout: 60_000 });
@@ -240,7 +261,7 @@ const reportRun = async (harness: Harness, record: object): Promise<ReportRun> =
     }
     await page.waitForTimeout(300);
     const keys = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
-    return { opening, elements, heap, keys };
+    return { opening, tabbing, elements, heap, keys };
   } finally {
     await page.context().close();
   }
@@ -280,21 +301,37 @@ const report = async (harness: Harness) => {
       value: `${ms(each)} (p95 ${ms(percentile(all, 95))})`,
       floor: `small report ${ms(floor)}`,
       ratio: ratio(each, floor),
-      goal: '≤ 16.7 ms median, ≤ 33 ms p95',
+      goal: `≤ 16.7 ms median, ≤ 33 ms p95${
+        referenceRuns.length
+          ? `; before ${ms(median(referenceRuns.map((r) => median(r.keys))))} (p95 ${ms(
+              percentile(
+                referenceRuns.flatMap((r) => r.keys),
+                95,
+              ),
+            )})`
+          : ''
+      }`,
     });
-    const opening = median(bigs.map((r) => r.opening));
-    const openingFloor = median(smalls.map((r) => r.opening));
-    const before = referenceRuns.length ? median(referenceRuns.map((r) => r.opening)) : undefined;
-    rows.push({
-      measure: '"Lavorazione" tap → "Lavoro svolto" drawn, large report',
-      value: ms(opening),
-      floor: `small report ${ms(openingFloor)}`,
-      ratio: ratio(opening, openingFloor),
-      goal:
-        before === undefined
-          ? 'no slower than before'
-          : `no slower than before: ${ms(before)} (${ratio(opening, before)})`,
-    });
+    const timeRow = (measure: string, pick: (r: ReportRun) => number) => {
+      const value = median(bigs.map(pick));
+      const floor = median(smalls.map(pick));
+      const before = referenceRuns.length ? median(referenceRuns.map(pick)) : undefined;
+      rows.push({
+        measure,
+        value: ms(value),
+        floor: `small report ${ms(floor)}`,
+        ratio: ratio(value, floor),
+        goal:
+          before === undefined
+            ? 'no slower than before'
+            : `no slower than before: ${ms(before)} (${ratio(value, before)})`,
+      });
+    };
+    timeRow(
+      'intervention card tap → its report drawn ("Lavorazione"), large report',
+      (r) => r.opening,
+    );
+    timeRow('"Lavorazione" tab tap → report in view, large report', (r) => r.tabbing);
     const elements = median(bigs.map((r) => r.elements));
     const heap = median(bigs.map((r) => r.heap));
     const beforeOf = (pick: (r: ReportRun) => number, show: (x: number) => string) =>
@@ -452,12 +489,14 @@ import { AppRegistry, View } from 'react-native';
 AppRegistry.registerComponent('main', () => () => createElement(View, { style: { flex: 1 } }));
 `;
 
+// Exported with source maps, as a release build compiles it: its Hermes compiler then writes
+// the debug info to the map instead of into the bytecode (about a fifth of the file).
 const exportAndroid = (project: string, out: string) =>
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    cwd: project,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
+    { cwd: project, stdio: 'ignore', env: { ...process.env, CI: '1' } },
+  );
 
 /** The Hermes bytecode and the fonts of an Android export. */
 const androidSizes = (dist: string) => {

@@ -1,7 +1,4 @@
-// first, before the navigators that use it
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Ionicons } from '../Theme/Icons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -22,12 +19,13 @@ import { Colors } from '../Theme/Colors';
 import { Images } from '../Theme/Images';
 import RapportinoSendScreen from '../WorkReport/RapportinoSendScreen';
 import { BehindDrawer } from './BehindDrawer';
+import { createSideDrawerNavigator } from './SideDrawer';
 import type { DrawerParams, StackParams } from './Routes';
 import { Settings } from './Settings';
 
 export type { StackParams } from './Routes';
 
-const Drawer = createDrawerNavigator<DrawerParams>();
+const Drawer = createSideDrawerNavigator<DrawerParams>();
 const Stack = createStackNavigator<StackParams>();
 
 const LOGO_RATIO = 1; // the small logo is square
@@ -144,27 +142,20 @@ function StackNavigator() {
  * opened on `HomeScreen`. */
 export default function AppNavigator() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <NavigationContainer>
-        <Drawer.Navigator
-          drawerContent={() => <SideMenu />}
-          screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
-          screenOptions={{
-            headerShown: false,
-            drawerType: 'slide',
-            swipeEdgeWidth: 40,
-            overlayAccessibilityLabel: 'Chiudi menu',
-          }}
-        >
-          <Drawer.Screen name="Stack" component={StackNavigator} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </GestureHandlerRootView>
+    <NavigationContainer>
+      <Drawer.Navigator
+        drawerContent={() => <SideMenu />}
+        screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
+        swipeEdgeWidth={40}
+        overlayAccessibilityLabel="Chiudi menu"
+      >
+        <Drawer.Screen name="Stack" component={StackNavigator} />
+      </Drawer.Navigator>
+    </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   headerLogo: { marginRight: 10 },
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
 });

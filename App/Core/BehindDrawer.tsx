@@ -1,7 +1,7 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useOutOfReach } from '../Platform/ClosedPanel';
+import { useDrawerStatus } from './DrawerStatus';
 
 /** The drawer's screen: out of reach while the side menu is open over it. */
 export function BehindDrawer({ children }: { children: React.ReactNode }) {

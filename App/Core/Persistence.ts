@@ -35,6 +35,12 @@ export type PersistedSlice = {
   /** The stored value has the shape the slice expects; one that has not is not restored
    * (it starts afresh alone, and is reported, like one that cannot be parsed). */
   check?: (value: Record<string, unknown>) => boolean;
+  /** Reads the stored value part by part instead of refusing it whole: the unit keeps what it
+   * cannot use set aside, and names it here to be reported. */
+  sift?: (value: Record<string, unknown>) => {
+    value: Record<string, unknown>;
+    setAside: readonly string[];
+  };
 };
 
 export type RestoreAction = { type: typeof RESTORE; slices: Record<string, unknown> };
@@ -203,6 +209,14 @@ export const createPersistence = (options: PersistenceOptions) => {
       value = parsed as Record<string, unknown>;
       stored.set(name, parts ?? { generation: 0, keys: [] });
       if (unit.check && !unit.check(value)) throw new Error('stored slice has not its shape');
+      if (unit.sift) {
+        const sifted = unit.sift(value);
+        if (sifted.setAside.length > 0)
+          reporter.captureMessage(`persistence: stored slice "${name}": entries set aside`, {
+            entries: [...sifted.setAside],
+          });
+        value = sifted.value;
+      }
     }
     for (const field of unit.secureFields ?? []) {
       const secret = await secure.getItem(secureKey(unit.key, field));

@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type DemoServer } from '../../server/app';
 import { testConfig } from '../../server/config';
 import {
+  corpoInCoda,
   RapportiniActions,
   selectOwnPending,
+  type QueuedBody,
   type Rapportino,
   type ReportBody,
-  type UserId,
 } from '../Interventions/RapportiniSlice';
 import { CrashReporter } from '../Platform/CrashReporter';
 import type { KeyValueStorage } from '../Platform/KeyValueStorage';
@@ -18,10 +19,11 @@ import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemorySt
 import { StatusActions } from '../Session/StatusSlice';
 import { create, type Api, type ApiResponse } from './Api';
 import { sliceKey, VERSION_KEY } from './Persistence';
-import { asList, isRecord, sameId } from './Records';
+import { isRecord, sameId } from './Records';
 import { makeStore, persistenceOf, type AppStore } from './Store';
-import { salvaFoto } from '../Media/MediaQueue';
-import { selectOwnWaiting, waitingTotals, type WaitingMedia } from '../Media/MediaQueueSlice';
+import { MediaActions, uploadOutcome } from '../Media/MediaSlice';
+import { newRequestId, RequestActions, SUCCEEDED } from './RequestOutcomes';
+import { selectOwnWaiting } from '../Media/MediaQueueSlice';
 import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 
 // The report writes against the demo server, through the real store, persistence and REST
@@ -254,7 +256,7 @@ class Scenario {
     return this.state.status.token ?? '';
   }
 
-  ownPending(): ReportBody[] {
+  ownPending(): QueuedBody[] {
     return selectOwnPending(this.state);
   }
 
@@ -339,35 +341,49 @@ class Scenario {
     );
   }
 
-  /** The user takes a picture for a report, as the photo section does, and waits for it. */
+  /** The user takes a picture for a report, as the photo section does, and waits for the
+   * outcome of its own upload. */
   async takePicture(key: ReportKey) {
     const report = this.report(key);
     pictureClock += 1;
     const time = pictureClock;
-    const result = await salvaFoto({
-      api: this.api,
-      token: this.token,
-      dispatch: (action) => this.store.dispatch(action as never),
-      picture: {
-        filename: 'foto.jpg',
-        type: 'image/jpeg',
-        ext: 'jpg',
-        path: `file:///cache/${time}.jpg`,
-      },
-      section: 'rapportino',
-      typeId: report.id,
-      userId: (this.state.status.user?.id as UserId | undefined) ?? null,
-      totals: waitingTotals(this.state),
-      now: () => time,
-    });
+    const userId = this.state.status.user?.id ?? null;
+    const requestId = newRequestId('aggiungimedia');
+    this.store.dispatch(
+      MediaActions.aggiungimediaRequest(
+        {
+          token: this.token,
+          picture: {
+            filename: 'foto.jpg',
+            type: 'image/jpeg',
+            ext: 'jpg',
+            path: `file:///cache/${time}.jpg`,
+          },
+          section: 'rapportino',
+          typeId: report.id,
+          userId,
+          at: time,
+        },
+        requestId,
+      ),
+    );
+    await until(() => Boolean(this.state.media.outcomes?.[requestId]), 'the upload answered');
+    const outcome = uploadOutcome(this.state.media.outcomes?.[requestId] ?? SUCCEEDED);
+    this.store.dispatch(RequestActions.outcomereadRequest(requestId));
+    if (!outcome) throw new Error('not an upload outcome');
+    const uid = `${userId}_${time}.jpg`;
+    const kind = outcome.success ? 'uploaded' : outcome.kept ? 'waiting' : 'refused';
     this.pictures.push({
-      uid: result.kind === 'refused' ? null : (result.media.uid ?? null),
-      key: result.kind === 'waiting' ? result.media.key : null,
+      uid: kind === 'refused' ? null : uid,
+      key:
+        kind === 'waiting'
+          ? (this.state.mediaQueue.waiting.find((m) => m.uid === uid)?.key ?? null)
+          : null,
       report: key,
       owner: this.username,
-      told: result.kind === 'refused',
+      told: kind === 'refused',
     });
-    return result.kind;
+    return kind;
   }
 
   ownWaiting() {
@@ -456,7 +472,7 @@ class Scenario {
   verifyPictures(): string[] {
     const faults: string[] = [];
     const db = server.context.db;
-    const waiting = asList<WaitingMedia>(this.state.mediaQueue.waiting);
+    const waiting = this.state.mediaQueue.waiting;
     for (const picture of this.pictures) {
       pictureTally.written += 1;
       if (picture.told) continue;
@@ -523,7 +539,7 @@ class Scenario {
       }
       if (holds(last.marker, last.stato)) continue;
       const older = report.versions.slice(0, -1).some((v) => holds(v.marker, v.stato));
-      const queued = queue.some((b) => b.lavorazione === last.marker);
+      const queued = queue.some((b) => corpoInCoda(b).lavorazione === last.marker);
       const found = item ? `"${String(item.lavorazione)}" ${String(item.stato)}` : 'nothing';
       if (older) {
         faults.push(`${name}: altered, the server holds the older ${found}`);
@@ -589,7 +605,7 @@ const faultRows: Row[] = KINDS.flatMap((kind): Row[] => [
       await t.fault(kind, '/rapportini/recupero');
       await t.resendOnce();
       // a resend that failed leaves the queue whole
-      expect(t.ownPending().map((b) => b.lavorazione)).toEqual(
+      expect(t.ownPending().map((b) => corpoInCoda(b).lavorazione)).toEqual(
         [...t.reports.values()].map((r) => r.versions[0].marker),
       );
     },
@@ -717,7 +733,7 @@ const situationRows: Row[] = [
       t.write('save', 'A');
       t.write('save', 'B');
       await settle();
-      expect(t.ownPending().map((b) => b.id)).toEqual([t.reports.get('A')?.id]);
+      expect(t.ownPending().map((b) => corpoInCoda(b).id)).toEqual([t.reports.get('A')?.id]);
     },
   },
   {

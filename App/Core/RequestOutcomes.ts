@@ -12,13 +12,17 @@ export type RequestId = string;
 export type RequestOutcome =
   { success: true } | { success: false; problem: string | null; outcome: Outcome; message: string };
 
-/** Ids waited for, oldest first: null until the answer comes, then its outcome. */
-export type Outcomes = Readonly<Record<RequestId, RequestOutcome | null>>;
+/** Ids waited for, oldest first: null until the answer comes, then its outcome. A slice whose
+ * writes answer with more than success or failure (an upload's new record) keeps its own
+ * kind of outcome. */
+export type Outcomes<O extends RequestOutcome = RequestOutcome> = Readonly<
+  Record<RequestId, O | null>
+>;
 
 /** More ids than screens can wait for at once; the oldest go first. */
 export const MAX_OUTCOMES = 16;
 
-export const NO_OUTCOMES: Outcomes = Object.freeze({});
+export const NO_OUTCOMES: Outcomes<never> = Object.freeze({});
 
 let made = 0;
 
@@ -42,10 +46,14 @@ export const failureOf = (response: ApiResponse | null | undefined): RequestOutc
   };
 };
 
-const entries = (map: Outcomes | undefined) => Object.entries(map ?? NO_OUTCOMES);
+const entries = <O extends RequestOutcome>(map: Outcomes<O> | undefined) =>
+  Object.entries<O | null>(map ?? NO_OUTCOMES);
 
 /** A request has been dispatched: its id is waited for. */
-export const awaiting = (map: Outcomes | undefined, id: RequestId | undefined): Outcomes => {
+export const awaiting = <O extends RequestOutcome>(
+  map: Outcomes<O> | undefined,
+  id: RequestId | undefined,
+): Outcomes<O> => {
   if (id === undefined) return map ?? NO_OUTCOMES;
   const kept = entries(map)
     .filter(([key]) => key !== id)
@@ -54,18 +62,21 @@ export const awaiting = (map: Outcomes | undefined, id: RequestId | undefined): 
 };
 
 /** The answer to a request came: kept only while someone waits for that id. */
-export const settled = (
-  map: Outcomes | undefined,
+export const settled = <O extends RequestOutcome>(
+  map: Outcomes<O> | undefined,
   id: RequestId | undefined,
-  outcome: RequestOutcome,
-): Outcomes => {
+  outcome: O,
+): Outcomes<O> => {
   const current = map ?? NO_OUTCOMES;
   if (id === undefined || !(id in current)) return current;
   return { ...current, [id]: outcome };
 };
 
 /** The outcome was read, or its screen is gone. */
-export const forgotten = (map: Outcomes | undefined, id: RequestId | undefined): Outcomes => {
+export const forgotten = <O extends RequestOutcome>(
+  map: Outcomes<O> | undefined,
+  id: RequestId | undefined,
+): Outcomes<O> => {
   const current = map ?? NO_OUTCOMES;
   if (id === undefined || !(id in current)) return current;
   return Object.fromEntries(entries(current).filter(([key]) => key !== id));
@@ -78,21 +89,26 @@ export const { Types: RequestTypes, Creators: RequestActions } = createActions<{
   outcomereadRequest: ['requestId'],
 });
 
-type WithOutcomes = { outcomes?: Outcomes };
+type WithOutcomes<O extends RequestOutcome> = { outcomes?: Outcomes<O> };
 
 /** Reducer handlers for a slice state with an `outcomes` map. */
 export const outcomeHandlers = {
-  awaiting: <S extends WithOutcomes>(state: S, id: RequestId | undefined): S =>
-    id === undefined ? state : { ...state, outcomes: awaiting(state.outcomes, id) },
-  settled: <S extends WithOutcomes>(
+  awaiting: <O extends RequestOutcome, S extends WithOutcomes<O>>(
     state: S,
     id: RequestId | undefined,
-    outcome: RequestOutcome,
+  ): S => (id === undefined ? state : { ...state, outcomes: awaiting(state.outcomes, id) }),
+  settled: <O extends RequestOutcome, S extends WithOutcomes<O>>(
+    state: S,
+    id: RequestId | undefined,
+    outcome: NoInfer<O>,
   ): S => {
     const outcomes = settled(state.outcomes, id, outcome);
     return outcomes === (state.outcomes ?? NO_OUTCOMES) ? state : { ...state, outcomes };
   },
-  read: <S extends WithOutcomes>(state: S, { requestId }: { requestId: RequestId }): S => {
+  read: <O extends RequestOutcome, S extends WithOutcomes<O>>(
+    state: S,
+    { requestId }: { requestId: RequestId },
+  ): S => {
     const outcomes = forgotten(state.outcomes, requestId);
     return outcomes === (state.outcomes ?? NO_OUTCOMES) ? state : { ...state, outcomes };
   },

@@ -3,7 +3,7 @@ import { reducer as clienti } from '../Clients/ClientiSlice';
 import { reducer as contratti } from '../Interventions/ContrattiSlice';
 import { reducer as rapportini, type RapportiniState } from '../Interventions/RapportiniSlice';
 import { reducer as tecnici } from '../Interventions/TecniciSlice';
-import { reducer as mediaQueue } from '../Media/MediaQueueSlice';
+import { queueChanged, reducer as mediaQueue, siftStoredQueue } from '../Media/MediaQueueSlice';
 import { reducer as media } from '../Media/MediaSlice';
 import { reducer as materiale } from '../ReportExtras/MaterialeSlice';
 import { reducer as configuration } from '../Session/ConfigurationSlice';
@@ -79,13 +79,13 @@ export const persistedSlices: readonly PersistedSlice[] = [
     keepOnPurge: true,
   },
   // pictures waiting for the server: small records (the pictures are files), written at once
+  // (an entry that cannot be read back is set aside, and stays stored with its picture)
   {
     key: 'mediaQueue',
-    fields: ['waiting'],
-    urgent: (previous, next) =>
-      (previous as { waiting?: unknown } | undefined)?.waiting !==
-      (next as { waiting?: unknown } | undefined)?.waiting,
+    fields: ['waiting', 'setAside'],
+    urgent: queueChanged,
     keepOnPurge: true,
+    sift: siftStoredQueue,
   },
   { key: 'clienti', omit: ['outcomes'], check: isStoredClienti },
   { key: 'tecnici', check: isStoredTecnici },

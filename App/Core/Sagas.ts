@@ -37,6 +37,7 @@ import {
 } from '../Interventions/RapportiniSagas';
 import { RapportiniActions, RapportiniTypes, type UserId } from '../Interventions/RapportiniSlice';
 import {
+  aggiungiMedia,
   caricaMediaDopoRisposta,
   caricaMediaInAttesa,
   scartaMedia,
@@ -50,7 +51,8 @@ import { aggiornaUser, getStatus, logout, refreshUser } from '../Session/StatusS
 import { StatusTypes } from '../Session/StatusSlice';
 
 // The effect registry: every request type bound, latest wins, to its worker; except the
-// report writes, which run one after the other, each to its end, so that none is lost.
+// report writes, which run one after the other, each to its end, so that none is lost, and
+// the uploads of new pictures, each of which runs to its end.
 
 export type Worker = (api: Api, action: never) => Generator<unknown, void, never>;
 
@@ -90,6 +92,7 @@ export const bindings = [
   [StatusTypes.REFRESHUSER_REQUEST, 'refreshUser', refreshUser],
   [MediaQueueTypes.CARICAMEDIA_REQUEST, 'caricaMediaInAttesa', caricaMediaInAttesa],
   [MediaQueueTypes.SCARTAMEDIA_REQUEST, 'scartaMedia', scartaMedia],
+  [MediaTypes.AGGIUNGIMEDIA_REQUEST, 'aggiungiMedia', aggiungiMedia],
   // a request that got through says the connection is back: waiting pictures follow
   [RapportiniTypes.SAVE_SUCCESS, 'caricaMediaDopoSalvataggio', caricaMediaDopoRisposta],
   [RapportiniTypes.CLOSE_SUCCESS, 'caricaMediaDopoChiusura', caricaMediaDopoRisposta],
@@ -105,6 +108,10 @@ export const ORDERED_TYPES: readonly string[] = [
   // a resend in the same line: a save dispatched after it cannot be overwritten by it
   RapportiniTypes.FALLBACK_REQUEST,
 ];
+
+/** Request types whose every run goes to its end, side by side: each is a picture a screen
+ * waits for, and a newer one (another screen's) must not cut it off. */
+export const EVERY_RUN_TYPES: readonly string[] = [MediaTypes.AGGIUNGIMEDIA_REQUEST];
 
 /** Loads that belong to the session: a logout ends them, so a late answer cannot refill
  * what the logout cleared. Writes are never among them. */
@@ -166,6 +173,7 @@ export function* runBindings(api: Api, table: readonly (readonly [string, string
       .filter(([type]) => !ORDERED_TYPES.includes(type))
       .map(([type, name, worker]) => {
         const run = guarded(name, worker);
+        if (EVERY_RUN_TYPES.includes(type)) return takeEvery(type, run, api);
         return takeLatest(type, SESSION_LOADS.includes(type) ? endedByLogout(run) : run, api);
       }),
   ]);

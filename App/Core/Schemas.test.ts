@@ -8,6 +8,8 @@ import {
   isRigaMateriale,
   isRigaOre,
   isSchedule,
+  isWaitingMedia,
+  leggiCorpo,
   recordsOf,
 } from './Schemas';
 
@@ -70,6 +72,37 @@ describe('a record passes when every key the app reads has its shape', () => {
     ['a material row', isRigaMateriale, { quantita: 2, um: 'pz' }, true],
     ['a medium whose name is an object', isMediaRecord, { id: 1, uid: {} }, false],
     ['a queued body', isReportBody, { id: 11, stato: 'CHIUSO', media: [] }, true],
+    [
+      'a body with its rows',
+      isReportBody,
+      {
+        id: 11,
+        orelavorate: [{ masterid: 'a', totale_ore: 4.5, listatecnici: [3] }],
+        rapportinomateriale: [{ quantita: '2', end_date: null }],
+        attivita: [{ id: 51, valore: true, controllo_id: 5 }],
+      },
+      true,
+    ],
+    [
+      'a body whose hours row has a total as a list',
+      isReportBody,
+      { orelavorate: [{ totale_ore: [8] }] },
+      false,
+    ],
+    ['a body whose materials are a record', isReportBody, { rapportinomateriale: {} }, false],
+    [
+      'a body whose answer is an object',
+      isReportBody,
+      { attivita: [{ id: 1, valore: { a: 1 } }] },
+      false,
+    ],
+    // a record's companion object is the server's, not a body: its own keys only
+    [
+      'an intervention whose companion holds machines',
+      isRapportino,
+      { id: 11, intervento: { id: 11, attivita: { 3: { controlli: [] } } } },
+      true,
+    ],
     ['a contract', isContratto, { id: 2, idEsterno: 'CTR-1', firmaCliente: 1 }, true],
     ['a contract whose description is a record', isContratto, { descrizione: {} }, false],
   ])('%s', (_name, guard, value, passes) => {
@@ -92,4 +125,74 @@ test('a list read at the door: empty rows are left out, one malformed row spoils
   // what passes is the very record that came, not a copy
   const row = { id: 3, extra: true };
   expect(read([row])?.[0]).toBe(row);
+});
+
+describe('a queued body as the app reads it', () => {
+  test('one of the right shape is itself', () => {
+    const body = { id: 5, lavorazione: 'x', orelavorate: [{ masterid: 'a' }] };
+    expect(leggiCorpo(body)).toBe(body);
+  });
+
+  test('one of the wrong shape: what has its shape is read, the entry stays as it was', () => {
+    const stored = {
+      id: 5,
+      stato: 'CHIUSO',
+      lavorazione: { testo: 'an earlier build' },
+      orelavorate: [{ masterid: 'a', totale_ore: 8 }, { totale_ore: [8] }, 'x'],
+      rapportinomateriale: 'none',
+      attivita: [{ id: 1, valore: '3' }],
+      extra: [1],
+    };
+    const copy = JSON.parse(JSON.stringify(stored));
+    const reading = leggiCorpo(stored);
+    expect(reading).toEqual({
+      id: 5,
+      stato: 'CHIUSO',
+      orelavorate: [{ masterid: 'a', totale_ore: 8 }],
+      attivita: [{ id: 1, valore: '3' }],
+      extra: [1],
+    });
+    expect(isReportBody(reading)).toBe(true);
+    expect(stored).toEqual(copy);
+    // read once: the same reading each time, so what shows it draws once
+    expect(leggiCorpo(stored)).toBe(reading);
+  });
+
+  test.each([null, 'text', 7, [{ id: 5 }]])('%p holds nothing to read', (value) => {
+    expect(leggiCorpo(value)).toEqual({});
+  });
+});
+
+describe('a waiting picture as the device stored it: every key it was written with is needed', () => {
+  const good = {
+    key: '7-1-abc',
+    owner: 7,
+    section: 'schedule',
+    type_id: '5',
+    uid: '7_1.jpg',
+    filetype: 'image/jpeg',
+    ext: 'jpg',
+    bytes: 1000,
+    queuedAt: 1,
+    tries: 2,
+    lastFailure: 'Nessuna connessione con il server',
+  };
+  test.each([
+    ['as kept', {}, true],
+    ['uploaded, with its id and time', { id: 90, uploadedAt: 2 }, true],
+    ['taken while no user id was known', { owner: null }, true],
+    ['keys of a later build', { extra: [1] }, true],
+    ['its id null: it would read as uploaded', { id: null }, false],
+    ['its id as text', { id: '90' }, false],
+    ['no key', { key: undefined }, false],
+    ['an empty key', { key: '' }, false],
+    ['another section', { section: 'cliente' }, false],
+    ['no size', { bytes: undefined }, false],
+    ['tries as text', { tries: '2' }, false],
+    ['its owner a record', { owner: { id: 7 } }, false],
+  ])('%s', (_name, over, passes) => {
+    const value: Record<string, unknown> = { ...good, ...over };
+    for (const [key, v] of Object.entries(over)) if (v === undefined) delete value[key];
+    expect(isWaitingMedia(value)).toBe(passes);
+  });
 });

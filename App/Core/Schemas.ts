@@ -51,6 +51,35 @@ export const record = <S extends Shape>(shape: S): Guard<Fields<S>> => {
   };
 };
 
+/** A record that holds every key of `required` with its shape, and the keys of `optional`
+ * with theirs where present (never null); other keys pass untouched. For what the app itself
+ * wrote and reads back, where a missing key is no answer of a server but a broken entry. */
+export const entry = <R extends Shape, O extends Shape>(
+  required: R,
+  optional: O,
+): Guard<{ [K in keyof R]: Infer<R[K]> } & { [K in keyof O]?: Infer<O[K]> }> => {
+  const needed = Object.entries(required);
+  const maybe = Object.entries(optional);
+  return (value): value is { [K in keyof R]: Infer<R[K]> } & { [K in keyof O]?: Infer<O[K]> } => {
+    if (!isPlainRecord(value)) return false;
+    for (const [key, check] of needed) if (!(key in value) || !check(value[key])) return false;
+    for (const [key, check] of maybe)
+      if (value[key] !== undefined && !check(value[key])) return false;
+    return true;
+  };
+};
+
+/** One of these texts exactly. */
+export const literal =
+  <const L extends readonly string[]>(...texts: L): Guard<L[number]> =>
+  (value): value is L[number] =>
+    typeof value === 'string' && texts.includes(value);
+
+export const isString: Guard<string> = (value): value is string => typeof value === 'string';
+
+export const isFiniteNumber: Guard<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
 /** A list whose every element passes `item`. */
 export const listOf =
   <T>(item: Guard<T>): Guard<T[]> =>
@@ -231,9 +260,16 @@ const checkedOnly =
   (value): value is unknown =>
     guard(value);
 
-/** The body a save or close carries, as the pending queue keeps it: the keys every write
- * reads; the report's content goes on as the work report built it. */
-export const isReportBody = record({
+/** The answer to one contract check, as the report sends it (the check's activity record). */
+export const isRispostaAttivita = record({
+  id: isScalar,
+  valore: isScalar,
+  value_abilitazione: isScalar,
+});
+export type RispostaAttivitaRecord = Infer<typeof isRispostaAttivita>;
+
+/** The report's content keys, in the record's companion `intervento` and in the body. */
+const REPORT_CONTENT = {
   id: isId,
   stato: isScalar,
   pending: isScalar,
@@ -248,15 +284,67 @@ export const isReportBody = record({
   chiusura_date: isScalar,
   nominativo_accettazione: isScalar,
   anagraficaclientirecapiti: listOf(isRecapito),
+};
+
+/** The record's companion object: what the server sends with it, or the body of a write of
+ * it that failed (the rows it then holds are the body's, read from the queue). */
+export const isIntervento = record(REPORT_CONTENT);
+
+/** The rows a body carries, each a list of its records. */
+const REPORT_ROWS = {
+  orelavorate: isRigaOre,
+  rapportinomateriale: isRigaMateriale,
+  attivita: isRispostaAttivita,
+  campi_personalizzati: isCampoPersonalizzato,
+  anagraficaclientirecapiti: isRecapito,
+} as const;
+
+/** The body a save or close carries, as the pending queue and the drafts keep it. */
+export const isReportBody = record({
+  ...REPORT_CONTENT,
+  orelavorate: listOf(REPORT_ROWS.orelavorate),
+  rapportinomateriale: listOf(REPORT_ROWS.rapportinomateriale),
+  attivita: listOf(REPORT_ROWS.attivita),
 });
 export type ReportBodyRecord = Infer<typeof isReportBody>;
+
+const readings = new WeakMap<object, ReportBodyRecord>();
+
+/**
+ * A queued body as the app can read it. One that has the body's shape is itself; one read
+ * back from storage that has not (an earlier build wrote it, or the storage damaged it) is
+ * read as far as it has: its keys of the wrong shape are left out, and of its rows the ones
+ * of the wrong shape. The entry itself is never changed: it is sent as it was stored.
+ */
+export const leggiCorpo = (value: unknown): ReportBodyRecord => {
+  if (!isPlainRecord(value)) return {};
+  const known = readings.get(value);
+  if (known) return known;
+  let reading: ReportBodyRecord = value;
+  if (!isReportBody(value)) {
+    const copy: Record<string, unknown> = { ...value };
+    for (const [key, check] of Object.entries(REPORT_CONTENT)) {
+      const field = copy[key];
+      if (field !== undefined && field !== null && !check(field)) delete copy[key];
+    }
+    for (const [key, check] of Object.entries(REPORT_ROWS)) {
+      const field = value[key];
+      if (Array.isArray(field)) copy[key] = field.filter((row) => check(row));
+      else if (field !== undefined && field !== null) delete copy[key];
+    }
+    // each key left now passes its check
+    reading = isReportBody(copy) ? copy : {};
+  }
+  readings.set(value, reading);
+  return reading;
+};
 
 /** An intervention as the server lists and delivers it. */
 export const isRapportino = record({
   id: isId,
   stato: isScalar,
   pending: isScalar,
-  intervento: isReportBody,
+  intervento: isIntervento,
   schedule: isSchedule,
   attivita: checkedOnly(isAttivita),
   note: isScalar,
@@ -333,6 +421,36 @@ export const isContratto = record({
   firmaCliente: isScalar,
 });
 export type ContrattoRecord = Infer<typeof isContratto>;
+
+/** A picture taken on this device that waits for the server, as the picture queue keeps it.
+ * The picture itself is a file of the picture store, under the entry's key. */
+export const isWaitingMedia = entry(
+  {
+    /** The kept file's name and the upload's idempotency key. */
+    key: (value: unknown): value is string => typeof value === 'string' && value !== '',
+    /** Who took it: only that user sees it, and only that user's session uploads it. */
+    owner: oneOf(isId, (value: unknown): value is null => value === null),
+    section: literal('rapportino', 'schedule'),
+    type_id: isId,
+    /** The file's name on the server. */
+    uid: isString,
+    filetype: isString,
+    ext: isString,
+    bytes: isFiniteNumber,
+    /** When it was kept, in epoch milliseconds. */
+    queuedAt: isFiniteNumber,
+    tries: isFiniteNumber,
+    lastFailure: isText,
+  },
+  {
+    /** The server's id, recorded as soon as an upload is answered; the kept copy goes only
+     * after this is stored (at the next upload run or start). */
+    id: isFiniteNumber,
+    /** When that id was recorded, in epoch milliseconds. */
+    uploadedAt: isFiniteNumber,
+  },
+);
+export type WaitingMedia = Infer<typeof isWaitingMedia>;
 
 // ---- reading at the door
 

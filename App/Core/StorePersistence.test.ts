@@ -1,8 +1,20 @@
 import { ClientiActions } from '../Clients/ClientiSlice';
 import { ContrattiActions } from '../Interventions/ContrattiSlice';
-import { RapportiniActions, selectPendingSummary } from '../Interventions/RapportiniSlice';
+import {
+  corpoInCoda,
+  RapportiniActions,
+  selectOwnPending,
+  selectOwnPendingEntries,
+  selectPendingSummary,
+} from '../Interventions/RapportiniSlice';
+import { testoRapportino } from '../Interventions/daInviare';
+import { bozzaDi } from '../WorkReport/BozzeSlice';
 import { TecniciActions } from '../Interventions/TecniciSlice';
+import { MediaQueueActions } from '../Media/MediaQueueSlice';
 import { MediaActions } from '../Media/MediaSlice';
+import { CrashReporter } from '../Platform/CrashReporter';
+import { keepPicture } from '../Platform/PictureStore';
+import { fakePictureStore } from '../Platform/testing/FakePictureStore';
 import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
 import { MaterialeActions } from '../ReportExtras/MaterialeSlice';
 import { ConfigurationActions } from '../Session/ConfigurationSlice';
@@ -222,12 +234,14 @@ test('a write on its way when the app ends is queued at the next start, with its
       chiusi: [],
     }),
   );
-  store.dispatch(RapportiniActions.saveRequest({ token: 'tok', rapportino: { id: 5, v: 2 } }));
+  store.dispatch(
+    RapportiniActions.saveRequest({ token: 'tok', rapportino: { id: 5, note: 'v2' } }),
+  );
   await persistenceOf(store)?.flush();
 
   const again = await boot(storage, secure);
   const state = again.getState().rapportini;
-  expect(state.rapportiniPending).toEqual([{ id: 5, v: 2, stato: 'APERTO' }]);
+  expect(state.rapportiniPending).toEqual([{ id: 5, note: 'v2', stato: 'APERTO' }]);
   expect(state.rapportiniPendingOwners).toEqual([3]);
   expect(state.rapportiniInFlight).toEqual([]);
   expect(state.rapportini?.aperti.map((r) => r.id)).toEqual([5]);
@@ -265,4 +279,168 @@ test('a stored catalogue of the wrong shape is not restored; the other slices ar
   const store = await boot(storage, new MemorySecureStorage());
   expect(store.getState().materiale.materiale).toBeUndefined();
   expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+});
+
+describe('the stored picture queue is read back entry by entry', () => {
+  const entry = (key: string, over: Record<string, unknown> = {}) => ({
+    key,
+    owner: 3,
+    section: 'rapportino',
+    type_id: 40,
+    uid: `3_${key}.jpg`,
+    filetype: 'image/jpeg',
+    ext: 'jpg',
+    bytes: 1000,
+    queuedAt: 1,
+    tries: 0,
+    lastFailure: null,
+    ...over,
+  });
+  // an uploaded one whose copy is due to go, and malformed ones that name kept pictures: one
+  // whose id reads as "uploaded" to a careless reader, one without its section, a bare text
+  const stored = [
+    entry('good1'),
+    entry('bad-id', { id: null, uploadedAt: 1 }),
+    entry('good2', { id: 90, uploadedAt: 1 }),
+    entry('bad-section', { section: undefined }),
+    'not an entry',
+    entry('bad-owner', { owner: { id: 3 } }),
+  ];
+
+  test('well-formed entries are restored; the others are set aside, reported, kept stored with their pictures', async () => {
+    for (const key of ['good1', 'bad-id', 'good2', 'bad-section', 'bad-owner'])
+      await keepPicture(key, `file:///cache/${key}.jpg`);
+    const storage = new MemoryStorage({
+      reducerVersion: '1.0',
+      'primary:mediaQueue': JSON.stringify({ waiting: stored }),
+    });
+    const secure = new MemorySecureStorage();
+    const api = makeFakeApi({
+      addMedia: async () => ({ status: 200, data: '{"outcome":true,"id":91}' }),
+    });
+    const store = await boot(storage, secure, api);
+    const queue = store.getState().mediaQueue;
+    expect(queue.waiting.map((m) => m.key)).toEqual(['good1', 'good2']);
+    expect(queue.setAside).toEqual([stored[1], stored[3], stored[4], stored[5]]);
+    expect(CrashReporter.reports().filter((r) => r.message.includes('set aside'))).toEqual([
+      {
+        kind: 'message',
+        message: 'persistence: stored slice "mediaQueue": entries set aside',
+        extra: { entries: ['bad-id', 'bad-section', '#4', 'bad-owner'] },
+      },
+    ]);
+
+    // an upload run: the waiting one is sent, the uploaded one's copy goes; the set-aside
+    // ones are neither sent nor removed
+    store.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3 } }));
+    store.dispatch(MediaQueueActions.caricamediaRequest('tok'));
+    await until(() => store.getState().mediaQueue.waiting.some((m) => m.id === 91));
+    expect(api.addMedia.mock.calls.map(([arg]) => arg.media.key)).toEqual(['good1']);
+    expect([...fakePictureStore.kept.keys()].sort()).toEqual(
+      ['bad-id', 'bad-owner', 'bad-section', 'good1'].sort(),
+    );
+
+    // the queue was written since: the set-aside entries are still stored, as they were, and
+    // a restart restores them set aside again without reporting them a second time
+    await persistenceOf(store)?.flush();
+    const written = JSON.parse(storage.snapshot()['primary:mediaQueue'] ?? '{}');
+    expect(written.setAside).toEqual([stored[1], stored[3], stored[4], stored[5]]);
+    const again = await boot(storage, secure);
+    expect(again.getState().mediaQueue.waiting).toMatchObject([{ key: 'good1', id: 91 }]);
+    expect(again.getState().mediaQueue.setAside).toEqual(written.setAside);
+    expect(CrashReporter.reports().filter((r) => r.message.includes('set aside'))).toHaveLength(1);
+  });
+
+  test('a queue that is no list at all is set aside whole, the rest of the state restored', async () => {
+    const storage = new MemoryStorage({
+      reducerVersion: '1.0',
+      'primary:mediaQueue': JSON.stringify({ waiting: { key: 'k1' } }),
+      'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+    });
+    const store = await boot(storage, new MemorySecureStorage());
+    expect(store.getState().mediaQueue).toMatchObject({ waiting: [], setAside: [{ key: 'k1' }] });
+    expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+  });
+});
+
+describe('report bodies read back from storage are checked against the body', () => {
+  // written by an earlier build, or damaged: its notes a record, its hours no list, one of
+  // its material rows a quantity that is a list
+  const odd = {
+    id: 4,
+    stato: 'CHIUSO',
+    lavorazione: 'Scritto senza rete',
+    note: { testo: 'vecchio formato' },
+    orelavorate: 'rotto',
+    rapportinomateriale: [{ quantita: 2, descrizione: 'Tubo' }, { quantita: [2] }],
+  };
+  const good = { id: 5, stato: 'APERTO', lavorazione: 'Pulizia filtri' };
+  const stored = (units: Record<string, unknown>) =>
+    new MemoryStorage({
+      reducerVersion: '1.0',
+      ...Object.fromEntries(
+        Object.entries(units).map(([name, value]) => [`primary:${name}`, JSON.stringify(value)]),
+      ),
+    });
+
+  test('a queued report of another shape is kept, read as far as it can be, and resent as stored', async () => {
+    const storage = stored({
+      pending: { rapportiniPending: [odd, good], rapportiniPendingOwners: [3, 3] },
+    });
+    const api = makeFakeApi();
+    const store = await boot(storage, new MemorySecureStorage(), api);
+    store.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3 } }));
+    const state = store.getState();
+    expect(state.rapportini.rapportiniPending).toEqual([odd, good]);
+    // the outbox reads what has the body's shape
+    const [first, second] = selectOwnPendingEntries(state).map((e) => corpoInCoda(e.body));
+    expect(first).toEqual({
+      id: 4,
+      stato: 'CHIUSO',
+      lavorazione: 'Scritto senza rete',
+      rapportinomateriale: [{ quantita: 2, descrizione: 'Tubo' }],
+    });
+    expect(second).toBe(state.rapportini.rapportiniPending[1]);
+    expect(testoRapportino(first, 'Rossi')).toBe(
+      'Rossi (intervento 4)\n\nLavoro svolto:\nScritto senza rete\n\nMateriale utilizzato:\n- Tubo: 2',
+    );
+    // the resend carries both exactly as they were stored, and the server's yes empties the queue
+    store.dispatch(
+      RapportiniActions.fallbackRequest({
+        token: 'tok',
+        rapportini: { rapportini: selectOwnPending(state) },
+      }),
+    );
+    await until(() => store.getState().rapportini.rapportiniPending.length === 0);
+    expect(api.fallbackRapportini).toHaveBeenCalledTimes(1);
+    const sent = api.fallbackRapportini.mock.calls[0][0] as { rapportini: { rapportini: unknown } };
+    expect(JSON.stringify(sent.rapportini.rapportini)).toBe(JSON.stringify([odd, good]));
+  });
+
+  test.each([
+    ['its hours no list', { id: 41, lavorazione: 'Bozza', orelavorate: 'rotto' }],
+    ['its id a record', { id: { n: 41 }, lavorazione: 'Bozza' }],
+    ['no body at all', null],
+  ])(
+    'a draft whose body has %s cannot be used: it is dropped with a line in the log',
+    async (_n, body) => {
+      const storage = stored({
+        bozze: { bozze: { '3:41': { userId: 3, id: 41, body, base: 'b', savedAt: 1 } } },
+      });
+      const store = await boot(storage, new MemorySecureStorage());
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(bozzaDi(store.getState(), 3, 41)).toBe('illeggibile');
+      expect(log).toHaveBeenCalledWith('unreadable draft dropped', '3:41');
+      log.mockRestore();
+    },
+  );
+
+  test("a draft with the body's shape is used", async () => {
+    const body = { id: 41, lavorazione: 'Bozza', orelavorate: [{ masterid: 'a', totale_ore: 2 }] };
+    const storage = stored({
+      bozze: { bozze: { '3:41': { userId: 3, id: 41, body, base: 'b', savedAt: 1 } } },
+    });
+    const store = await boot(storage, new MemorySecureStorage());
+    expect(bozzaDi(store.getState(), 3, 41)).toMatchObject({ body });
+  });
 });

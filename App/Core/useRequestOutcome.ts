@@ -15,9 +15,9 @@ import type { RootState } from './RootReducer';
  * outcome once, when the slice `read` from records it. What this screen read, or still waits
  * for when it goes, is dropped from the slice.
  */
-export function useRequestOutcome<T = undefined>(
-  read: (state: RootState) => Outcomes | undefined,
-  onOutcome: (outcome: RequestOutcome, context: T, state: RootState) => void,
+export function useRequestOutcome<T = undefined, O extends RequestOutcome = RequestOutcome>(
+  read: (state: RootState) => Outcomes<O> | undefined,
+  onOutcome: (outcome: O, context: T, state: RootState) => void,
 ) {
   const store = useStore<RootState>();
   const waiting = useRef(new Map<RequestId, T>());

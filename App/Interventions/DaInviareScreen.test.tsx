@@ -60,7 +60,7 @@ const row = (id: number, name: string) => ({
   schedule: { anagraficaclienti: { ragione_sociale: name } },
 });
 
-const setup = async (api = makeFakeApi()) => {
+const setup = async (api = makeFakeApi(), own: unknown = mine) => {
   const recorder = actionRecorder();
   await keepPicture('k1', 'file:///a.jpg');
   const store = makeTestStore({
@@ -77,7 +77,7 @@ const setup = async (api = makeFakeApi()) => {
           aperti: [row(11, 'Idraulica Rossi')],
           chiusi: [row(13, 'Bar Sport')],
         },
-        rapportiniPending: [theirs, mine],
+        rapportiniPending: [theirs, own],
         rapportiniPendingOwners: [8, 7],
         rapportiniPendingInfo: [
           { queuedAt: QUEUED_AT, tries: 1, lastFailure: null },
@@ -182,6 +182,23 @@ test('"Invia ora" uploads the pictures, then sends the reports, and empties what
   expect(screen.queryAllByTestId('outbox-picture')).toHaveLength(0);
   expect(fakePictureStore.kept.has('k1')).toBe(true);
   expect(store.getState().mediaQueue.waiting.find((m) => m.key === 'k1')?.id).toBe(90);
+});
+
+test('a queued report of another shape read back from storage is listed, readable and resent as stored', async () => {
+  // an earlier build's entry: its hours a record, its notes a list
+  const odd = { ...mine, orelavorate: { 0: mine.orelavorate[0] }, note: ['vecchio'] };
+  const api = makeFakeApi();
+  await setup(api, JSON.parse(JSON.stringify(odd)));
+  const [report] = screen.getAllByTestId('outbox-report');
+  expect(within(report).getByText('Chiusura · intervento 11')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Idraulica Rossi'));
+  const text = screen.getByTestId('outbox-detail-text').props.children as string;
+  expect(text).toBe('Idraulica Rossi (intervento 11)\n\nLavoro svolto:\nSostituita la pompa');
+  fireEvent.press(screen.getByText('Chiudi'));
+  await act(async () => fireEvent.press(screen.getByText('Invia ora')));
+  await act(() => settle(10));
+  expect(api.fallbackRapportini.mock.calls[0][0].rapportini.rapportini).toEqual([odd]);
+  expect(screen.queryAllByTestId('outbox-report')).toHaveLength(0);
 });
 
 test('"Invia ora" offline leaves everything listed with one more try', async () => {

@@ -27,12 +27,14 @@ import {
   tipoScrittura,
 } from './daInviare';
 import {
+  corpoInCoda,
   RapportiniActions,
   selectOwnNotApplied,
   selectOwnPending,
   selectOwnPendingEntries,
   type NotApplied,
   type PendingInfo,
+  type QueuedBody,
   type ReportBody,
 } from './RapportiniSlice';
 
@@ -41,7 +43,7 @@ import {
 // every deletion asks first and says what is lost.
 
 type Item =
-  | { kind: 'report'; key: string; body: ReportBody; info: PendingInfo }
+  | { kind: 'report'; key: string; entry: QueuedBody; body: ReportBody; info: PendingInfo }
   | { kind: 'picture'; key: string; media: WaitingMedia }
   | { kind: 'skipped'; key: string; entry: NotApplied };
 
@@ -112,7 +114,8 @@ export default function DaInviareScreen() {
     const reports: Item[] = entries.map((e) => ({
       kind: 'report',
       key: `r-${e.index}`,
-      body: e.body,
+      entry: e.body,
+      body: corpoInCoda(e.body),
       info: e.info,
     }));
     const kept: Item[] = pictures.map((m) => ({ kind: 'picture', key: `p-${m.key}`, media: m }));
@@ -154,7 +157,7 @@ export default function DaInviareScreen() {
           onOpen={() => setOpened({ title, text: testoRapportino(item.body, title) })}
           onDelete={() =>
             askToDelete(getLabel('outbox_elimina_rapportino'), () =>
-              dispatch(RapportiniActions.scartapendingRequest(item.body)),
+              dispatch(RapportiniActions.scartapendingRequest(item.entry)),
             )
           }
         />

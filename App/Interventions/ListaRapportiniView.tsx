@@ -27,7 +27,7 @@ import { selectToken } from '../Session/StatusSlice';
 import { RapportinoCard } from './RapportinoCard';
 import { idsInCoda, inCoda, nonVisto, sezione } from './RapportinoCardText';
 import { selectOwnWaitingReportIds } from '../Media/MediaQueueSlice';
-import { selectOwnPending } from './RapportiniSlice';
+import { corpoInCoda, selectOwnPending } from './RapportiniSlice';
 import { useApriRapportino } from './useApriRapportino';
 
 export type ListaRapportiniViewProps = {
@@ -98,7 +98,7 @@ export function ListaRapportiniView({
   // a report whose pictures wait carries the mark too: they are part of what is unsent
   const pictures = useSelector(selectOwnWaitingReportIds, shallowEqual);
   const queued = useMemo(
-    () => idsInCoda([...pending, ...pictures.map((id) => ({ id }))]),
+    () => idsInCoda([...pending.map(corpoInCoda), ...pictures.map((id) => ({ id }))]),
     [pending, pictures],
   );
   const { apri, opening, openingRow, openedAt } = useApriRapportino({

@@ -11,6 +11,7 @@ import { MediaActions } from '../Media/MediaSlice';
 import {
   RapportiniActions,
   type ListaCaricata,
+  type QueuedBody,
   type ReportBody,
   type SkippedReport,
   type UserId,
@@ -202,15 +203,17 @@ export function* closeRapportino(api: Api, action: StampedWrite<'closeRequest'>)
 
 export function* fallbackRapportini(
   api: Api,
-  action: Action<'request', { token: string; rapportini: { rapportini: ReportBody[] } }>,
+  action: Action<'request', { token: string; rapportini: { rapportini: QueuedBody[] } }>,
 ) {
   // Resends wait their turn behind saves and closes: what a newer write superseded meanwhile
   // has left the queue, and is not sent again.
-  const queued: ReportBody[] = yield select(
-    (state: { rapportini: { rapportiniPending: ReportBody[] } }) =>
+  const queued: QueuedBody[] = yield select(
+    (state: { rapportini: { rapportiniPending: QueuedBody[] } }) =>
       state.rapportini.rapportiniPending,
   );
-  const sent = stillQueued(asList<ReportBody>(action.request.rapportini?.rapportini), queued);
+  // sent exactly as they are kept, whatever their shape
+  const asked = action.request.rapportini?.rapportini;
+  const sent = stillQueued(Array.isArray(asked) ? asked : [], queued);
   // the pictures first, so a report reaches the server after the photos taken for it
   yield call(uploadWaiting, api, action.request.token);
   if (sent.length === 0) {
@@ -238,7 +241,7 @@ export function* fallbackRapportini(
 }
 
 /** The entries of a resend that are still in the queue, each queued entry counted once. */
-const stillQueued = (sent: readonly ReportBody[], queued: readonly ReportBody[]): ReportBody[] => {
+const stillQueued = (sent: readonly QueuedBody[], queued: readonly QueuedBody[]): QueuedBody[] => {
   const left = [...queued];
   return sent.filter((body) => {
     let at = left.indexOf(body);

@@ -1,4 +1,5 @@
 import {
+  corpoInCoda,
   INITIAL_STATE,
   RapportiniActions,
   reducer,
@@ -7,8 +8,8 @@ import {
   selectOwnPendingEntries,
   selectPendingSummary,
   type Lists,
+  type QueuedBody,
   type RapportiniState,
-  type ReportBody,
 } from './RapportiniSlice';
 import { StatusActions } from '../Session/StatusSlice';
 
@@ -116,7 +117,7 @@ describe('the pending move after a failed write', () => {
     let state = withLists({ nuovi: [row(5)] });
     state = reducer(state, RapportiniActions.saveFailure({ ...body, lavorazione: 'uno' }, 3));
     state = reducer(state, RapportiniActions.saveFailure({ ...body, lavorazione: 'due' }, 3));
-    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['uno', 'due']);
+    expect(state.rapportiniPending.map((b) => corpoInCoda(b).lavorazione)).toEqual(['uno', 'due']);
   });
 });
 
@@ -200,8 +201,8 @@ describe('the queue across a logout', () => {
   });
 
   test.each([
-    ['the very objects', (q: ReportBody[]) => q],
-    ['copies read back from storage', (q: ReportBody[]) => JSON.parse(JSON.stringify(q))],
+    ['the very objects', (q: QueuedBody[]) => q],
+    ['copies read back from storage', (q: QueuedBody[]) => JSON.parse(JSON.stringify(q))],
   ])('two equal entries, one sent (%s): one stays', (_name, copy) => {
     let state = queued();
     state = reducer(state, RapportiniActions.saveFailure({ id: 5, stato: 'APERTO' }, 3));
@@ -227,14 +228,17 @@ describe('the queue across a logout', () => {
 
 test('a report written to the server supersedes its queued versions, of any state', () => {
   let state = withLists({ nuovi: [row(5), row(6)] });
-  state = reducer(state, RapportiniActions.saveFailure({ id: 5, v: 1, stato: 'APERTO' }, 3));
+  state = reducer(state, RapportiniActions.saveFailure({ id: 5, note: 'v1', stato: 'APERTO' }, 3));
   state = reducer(state, RapportiniActions.saveFailure({ id: 6, stato: 'APERTO' }, 3));
-  state = reducer(state, RapportiniActions.closeFailure({ id: '5', v: 2, stato: 'CHIUSO' }, 3));
   state = reducer(
     state,
-    RapportiniActions.saveRequest({ token: 't', rapportino: { id: 5, v: 3 } }),
+    RapportiniActions.closeFailure({ id: '5', note: 'v2', stato: 'CHIUSO' }, 3),
   );
-  state = reducer(state, RapportiniActions.saveSuccess({ success: true }, { id: 5, v: 3 }));
+  state = reducer(
+    state,
+    RapportiniActions.saveRequest({ token: 't', rapportino: { id: 5, note: 'v3' } }),
+  );
+  state = reducer(state, RapportiniActions.saveSuccess({ success: true }, { id: 5, note: 'v3' }));
   expect(state.rapportiniPending).toEqual([{ id: 6, stato: 'APERTO' }]);
   expect(state.rapportiniPendingOwners).toEqual([3]);
   expect(state.refreshing).toBe(false);
@@ -350,13 +354,13 @@ describe('what the outbox keeps', () => {
       RapportiniActions.fallbackFailure([state.rapportiniPending[1]], 'Sessione scaduta'),
     );
     expect(
-      selectOwnPendingEntries(root(state, 3)).map((e) => [e.body.lavorazione, e.info]),
+      selectOwnPendingEntries(root(state, 3)).map((e) => [corpoInCoda(e.body).lavorazione, e.info]),
     ).toEqual([
       ['a', { queuedAt: 10, tries: 1, lastFailure: 'x' }],
       ['b', { queuedAt: 20, tries: 2, lastFailure: 'Sessione scaduta' }],
     ]);
     state = reducer(state, RapportiniActions.scartapendingRequest({ id: 5, lavorazione: 'a' }));
-    expect(state.rapportiniPending.map((b) => b.lavorazione)).toEqual(['b', 'c']);
+    expect(state.rapportiniPending.map((b) => corpoInCoda(b).lavorazione)).toEqual(['b', 'c']);
     expect(state.rapportiniPendingOwners).toEqual([3, 4]);
     expect(state.rapportiniPendingInfo.map((i) => i.queuedAt)).toEqual([20, 30]);
   });
@@ -369,27 +373,30 @@ describe('a write that reached the server', () => {
   });
   test("supersedes only its owner's queued versions of the report", () => {
     let state = withLists({ nuovi: [row(7)] });
-    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'mario' }, 2));
-    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'admin' }, 1));
-    state = reducer(state, RapportiniActions.saveFailure({ id: 8, v: 'admin' }, 1));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, note: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, note: 'admin' }, 1));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 8, note: 'admin' }, 1));
     state = reducer(
       state,
-      RapportiniActions.saveSuccess({}, { id: 7, v: 'admin 2' }, undefined, 1),
+      RapportiniActions.saveSuccess({}, { id: 7, note: 'admin 2' }, undefined, 1),
     );
     expect(state.rapportiniPending).toEqual([
-      { id: 7, v: 'mario' },
-      { id: 8, v: 'admin' },
+      { id: 7, note: 'mario' },
+      { id: 8, note: 'admin' },
     ]);
     expect(state.rapportiniPendingOwners).toEqual([2, 1]);
-    expect(selectOwnPending(root(state, 2))).toEqual([{ id: 7, v: 'mario' }]);
+    expect(selectOwnPending(root(state, 2))).toEqual([{ id: 7, note: 'mario' }]);
   });
 
   test("takes its owner's write off the writes on their way, not another user's", () => {
     let state: RapportiniState = INITIAL_STATE;
-    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, v: 'mario' }, 2));
-    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, v: 'admin' }, 1));
-    state = reducer(state, RapportiniActions.saveSuccess({}, { id: 7, v: 'admin' }, undefined, 1));
-    expect(state.rapportiniInFlight).toEqual([{ id: 7, v: 'mario' }]);
+    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, note: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.pendingwriteRequest({ id: 7, note: 'admin' }, 1));
+    state = reducer(
+      state,
+      RapportiniActions.saveSuccess({}, { id: 7, note: 'admin' }, undefined, 1),
+    );
+    expect(state.rapportiniInFlight).toEqual([{ id: 7, note: 'mario' }]);
     expect(state.rapportiniInFlightOwners).toEqual([2]);
   });
 
@@ -438,7 +445,7 @@ describe('a write that reached the server', () => {
 
   test("a row whose other versions still wait stays marked unsent; the server's next lists replace it", () => {
     let state = withLists({ aperti: [row(7)] });
-    state = reducer(state, RapportiniActions.saveFailure({ id: 7, v: 'mario' }, 2));
+    state = reducer(state, RapportiniActions.saveFailure({ id: 7, note: 'mario' }, 2));
     state = reducer(
       state,
       RapportiniActions.saveSuccess({}, { id: 7, lavorazione: 'B' }, undefined, 1),

@@ -1,7 +1,13 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
-import { isId, isUser, type RapportinoRecord, type ReportBodyRecord } from '../Core/Schemas';
+import {
+  isId,
+  isUser,
+  leggiCorpo,
+  type RapportinoRecord,
+  type ReportBodyRecord,
+} from '../Core/Schemas';
 import {
   failureOf,
   NO_OUTCOMES,
@@ -22,7 +28,19 @@ export type Rapportino = RapportinoRecord;
 export type Lists = { nuovi: Rapportino[]; aperti: Rapportino[]; chiusi: Rapportino[] };
 /** The body a save or close carries: the report's own fields over the record's, which it
  * passes on whole. */
-export type ReportBody = ReportBodyRecord & AnyRecord;
+export type ReportBody = ReportBodyRecord;
+
+declare const dallaMemoria: unique symbol;
+/**
+ * A report body the device keeps until the server takes it: one this app built, or one read
+ * back from storage, which may have any shape (an earlier build wrote it, or the storage
+ * damaged it). It is never refused for that: it is resent exactly as it is kept, and read
+ * through `corpoInCoda`, which gives what of it has the body's shape.
+ */
+export type QueuedBody = ReportBody | { readonly [dallaMemoria]: true };
+
+/** What the app reads of a queued body. */
+export const corpoInCoda = (entry: QueuedBody): ReportBody => leggiCorpo(entry);
 export type UserId = number | string | null;
 
 /** A queued report that a resend did not apply, and why: the office had closed it, or it
@@ -39,7 +57,7 @@ export type NotApplied = {
   key: string;
   id: unknown;
   reason: string;
-  body: ReportBody;
+  body: QueuedBody;
   owner: UserId;
   at: number | null;
 };
@@ -50,7 +68,7 @@ export type RapportiniState = {
   rapportiniTecnico: Lists | null;
   rapportiniCliente?: unknown;
   rapportiniVisti: unknown[];
-  rapportiniPending: ReportBody[];
+  rapportiniPending: QueuedBody[];
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
    * sent only to the user who queued it. */
   rapportiniPendingOwners: UserId[];
@@ -60,7 +78,7 @@ export type RapportiniState = {
   rapportiniNonApplicati: NotApplied[];
   /** Writes on their way to the server, each with the state it is to reach and its owner:
    * stored at once, so a write cut short by the app's end is queued at the next start. */
-  rapportiniInFlight: ReportBody[];
+  rapportiniInFlight: QueuedBody[];
   rapportiniInFlightOwners: UserId[];
   /** Reports a resend carried but the server did not apply; the user is told, then they go. */
   rapportiniSkipped: SkippedReport[];
@@ -127,15 +145,15 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   stopRefresh: Record<string, never>;
   listaFailure: { lista: ListaCaricata };
-  fallbackRequest: { request: WithToken & { rapportini: { rapportini: ReportBody[] } } };
+  fallbackRequest: { request: WithToken & { rapportini: { rapportini: QueuedBody[] } } };
   fallbackSuccess: {
-    sent?: readonly ReportBody[];
+    sent?: readonly QueuedBody[];
     skipped?: readonly SkippedReport[];
     at?: number;
   };
-  fallbackFailure: { sent: readonly ReportBody[]; failure: string };
+  fallbackFailure: { sent: readonly QueuedBody[]; failure: string };
   rimuovinonapplicatoRequest: { key: string };
-  scartapendingRequest: { rapportino: ReportBody };
+  scartapendingRequest: { rapportino: QueuedBody };
   clearskippedRequest: Record<string, never>;
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
@@ -261,12 +279,14 @@ const pendingMove =
   (target: 'aperti' | 'chiusi') =>
   (
     state: RapportiniState,
-    action: { rapportino: ReportBody; userId: UserId; failure?: string; at?: number },
+    action: { rapportino: QueuedBody; userId: UserId; failure?: string; at?: number },
   ): RapportiniState => {
-    const body = action.rapportino;
+    // queued as it is; what the lists show of it is what can be read of it
+    const entry = action.rapportino;
+    const body = corpoInCoda(entry);
     const changes: Partial<RapportiniState> = {
       ...landed(state, body, action.userId ?? null),
-      rapportiniPending: [...state.rapportiniPending, body],
+      rapportiniPending: [...state.rapportiniPending, entry],
       rapportiniPendingOwners: [...ownersOf(state), action.userId ?? null],
       rapportiniPendingInfo: [
         ...infoOf(state),
@@ -304,10 +324,10 @@ const landed = (
   body: ReportBody | undefined,
   owner?: UserId,
 ): Pick<RapportiniState, 'rapportiniInFlight' | 'rapportiniInFlightOwners'> => {
-  const flying = asList<ReportBody>(state.rapportiniInFlight);
+  const flying = state.rapportiniInFlight;
   const owners = asList<UserId>(state.rapportiniInFlightOwners);
   const mine = (i: number) => owner === undefined || ownerKey(owners[i]) === ownerKey(owner);
-  const at = body ? flying.findIndex((b, i) => sameId(b.id, body.id) && mine(i)) : -1;
+  const at = body ? flying.findIndex((b, i) => sameId(corpoInCoda(b).id, body.id) && mine(i)) : -1;
   if (at < 0) return { rapportiniInFlight: flying, rapportiniInFlightOwners: owners };
   return {
     rapportiniInFlight: flying.filter((_, i) => i !== at),
@@ -318,12 +338,12 @@ const landed = (
 /** At start, writes that were on their way when the app ended are taken as failed: they
  * join the queue (and their rows move) as a failure would have done. */
 const recoverInFlight = (state: RapportiniState): RapportiniState => {
-  const flying = asList<ReportBody>(state.rapportiniInFlight);
+  const flying = state.rapportiniInFlight;
   if (flying.length === 0) return state;
   const owners = asList<UserId>(state.rapportiniInFlightOwners);
   let next: RapportiniState = { ...state, rapportiniInFlight: [], rapportiniInFlightOwners: [] };
   flying.forEach((body, i) => {
-    const move = pendingMove(body.stato === 'CHIUSO' ? 'chiusi' : 'aperti');
+    const move = pendingMove(corpoInCoda(body).stato === 'CHIUSO' ? 'chiusi' : 'aperti');
     next = {
       ...move(next, { rapportino: body, userId: owners[i] ?? null, failure: INTERRUPTED }),
       refreshing: false,
@@ -367,7 +387,7 @@ const keepPending = (
 > => {
   const owners = ownersOf(state);
   const info = infoOf(state);
-  const kept = state.rapportiniPending.map(keep);
+  const kept = state.rapportiniPending.map((entry, i) => keep(corpoInCoda(entry), i));
   return {
     rapportiniPending: state.rapportiniPending.filter((_, i) => kept[i]),
     rapportiniPendingOwners: owners.filter((_, i) => kept[i]),
@@ -446,7 +466,7 @@ const written =
             state,
             (body, i) => !(sameId(body.id, id) && ownerKey(owners[i]) === ownerKey(userId)),
           );
-    const waiting = queue.rapportiniPending.some((b) => sameId(b.id, id));
+    const waiting = queue.rapportiniPending.some((b) => sameId(corpoInCoda(b).id, id));
     return {
       ...done,
       ...queue,
@@ -487,7 +507,7 @@ const writeFailed =
 
 /** The same entry, as the resend carried it: the very object, or one with the same content
  * (a queue read back from storage holds copies). */
-const sameEntry = (a: ReportBody, b: ReportBody): boolean =>
+const sameEntry = (a: QueuedBody, b: QueuedBody): boolean =>
   a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /** Exactly the entries the resend carried leave the queue; one queued meanwhile stays. */
@@ -497,7 +517,7 @@ const resent = (
     sent,
     skipped,
     at,
-  }: { sent?: readonly ReportBody[]; skipped?: readonly SkippedReport[]; at?: number },
+  }: { sent?: readonly QueuedBody[]; skipped?: readonly SkippedReport[]; at?: number },
 ): RapportiniState => {
   const told = [...state.rapportiniSkipped, ...asList<SkippedReport>(skipped)];
   const owners = ownersOf(state);
@@ -506,7 +526,7 @@ const resent = (
   if (Array.isArray(sent)) {
     const left = [...sent];
     // the very objects first, then copies, each sent entry taking away one queued entry
-    for (const match of [(a: ReportBody, b: ReportBody) => a === b, sameEntry]) {
+    for (const match of [(a: QueuedBody, b: QueuedBody) => a === b, sameEntry]) {
       for (let i = 0; i < queue.length && left.length > 0; i += 1) {
         if (gone[i]) continue;
         const found = left.findIndex((b) => match(queue[i], b));
@@ -520,7 +540,7 @@ const resent = (
   // what the user wrote for a skipped report stays readable: its last version that was sent
   const kept = asList<SkippedReport>(skipped).flatMap((skip, n): NotApplied[] => {
     for (let i = queue.length - 1; i >= 0; i -= 1)
-      if (gone[i] && sameId(queue[i].id, skip.id))
+      if (gone[i] && sameId(corpoInCoda(queue[i]).id, skip.id))
         return [
           {
             key: `${String(skip.id)}-${at ?? 0}-${n}`,
@@ -545,7 +565,7 @@ const resent = (
 /** A resend that failed: each entry it carried was tried once more. */
 const resendFailed = (
   state: RapportiniState,
-  { sent, failure }: { sent: readonly ReportBody[]; failure: string },
+  { sent, failure }: { sent: readonly QueuedBody[]; failure: string },
 ): RapportiniState => {
   const info = infoOf(state);
   const carried = new Set(sent);
@@ -654,7 +674,7 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   [RapportiniTypes.CLOSE_FAILURE]: writeFailed('chiusi'),
   [RapportiniTypes.PENDINGWRITE_REQUEST]: (state, { rapportino, userId }) => ({
     ...state,
-    rapportiniInFlight: [...asList<ReportBody>(state.rapportiniInFlight), rapportino],
+    rapportiniInFlight: [...state.rapportiniInFlight, rapportino],
     rapportiniInFlightOwners: [...asList<UserId>(state.rapportiniInFlightOwners), userId ?? null],
   }),
   [StartupTypes.STARTUP]: recoverInFlight,
@@ -712,7 +732,7 @@ type Root = { rapportini: RapportiniState; status: { user: { id?: unknown } | nu
 const userIdOf = (id: unknown): UserId => (isId(id) ? id : null);
 
 /** The pending reports of the user logged in, oldest first; nobody else's are shown or sent. */
-export const selectOwnPending = (state: Root): ReportBody[] => {
+export const selectOwnPending = (state: Root): QueuedBody[] => {
   const userId = userIdOf(state.status.user?.id);
   const owners = ownersOf(state.rapportini);
   return state.rapportini.rapportiniPending.filter((_, i) => sameOwner(owners[i], userId));
@@ -738,7 +758,7 @@ export const selectOwnNotApplied = (state: Root): NotApplied[] => {
 /** The pending entries of the user logged in, each with its details, oldest first. */
 export const selectOwnPendingEntries = (
   state: Root,
-): { body: ReportBody; info: PendingInfo; index: number }[] => {
+): { body: QueuedBody; info: PendingInfo; index: number }[] => {
   const userId = userIdOf(state.status.user?.id);
   const owners = ownersOf(state.rapportini);
   const info = infoOf(state.rapportini);

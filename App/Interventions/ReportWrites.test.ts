@@ -3,7 +3,7 @@ import { MAX_OUTCOMES, RequestActions } from '../Core/RequestOutcomes';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { StatusActions, INITIAL_STATE as STATUS } from '../Session/StatusSlice';
 import { settle, workerStore } from '../testing/TestUtils';
-import { INITIAL_STATE, RapportiniActions, selectOwnPending } from './RapportiniSlice';
+import { corpoInCoda, INITIAL_STATE, RapportiniActions, selectOwnPending } from './RapportiniSlice';
 
 // Report writes under concurrency and stray answers: whatever the order of answers, every
 // report a user saved or closed ends on the server or in the queue, with its owner.
@@ -65,7 +65,9 @@ describe('saves and closes run one after the other, each to its end', () => {
       .filter((t) => /^(SAVE|CLOSE)_(SUCCESS|FAILURE)$/.test(t))
       .map((t) => t.split('_')[1]);
     expect(outcomes).toEqual(['FAILURE', 'SUCCESS']);
-    expect(store.getState().rapportini.rapportiniPending.map((b) => b.id)).toEqual([5]);
+    expect(store.getState().rapportini.rapportiniPending.map((b) => corpoInCoda(b).id)).toEqual([
+      5,
+    ]);
   });
 });
 
@@ -142,10 +144,10 @@ describe('the resend', () => {
         return pending(envelope({ success: true }));
       },
     });
-    const { store } = workerStore(api, queued([{ id: 5, v: 1, stato: 'APERTO' }]));
+    const { store } = workerStore(api, queued([{ id: 5, note: 'v1', stato: 'APERTO' }]));
     const sent = selectOwnPending(store.getState());
     store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v2' } }));
     await settle();
     expect(calls).toEqual(['resend']);
     slow.resolve(envelope({ success: true }));
@@ -156,9 +158,9 @@ describe('the resend', () => {
 
   test('a resend whose entries a newer save superseded meanwhile sends nothing', async () => {
     const api = makeFakeApi();
-    const { store } = workerStore(api, queued([{ id: 5, v: 1, stato: 'APERTO' }]));
+    const { store } = workerStore(api, queued([{ id: 5, note: 'v1', stato: 'APERTO' }]));
     const sent = selectOwnPending(store.getState());
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v2' } }));
     store.dispatch(RapportiniActions.fallbackRequest({ token, rapportini: { rapportini: sent } }));
     await settle();
     expect(api.fallbackRapportini).not.toHaveBeenCalled();
@@ -198,10 +200,10 @@ describe('the resend', () => {
         .mockReturnValue(pending(envelope({ success: true }))),
     });
     const { store } = workerStore(api, loggedIn);
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 1 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v1' } }));
     await settle();
     expect(selectOwnPending(store.getState())).toHaveLength(1);
-    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, v: 2 } }));
+    store.dispatch(RapportiniActions.saveRequest({ token, rapportino: { id: 5, note: 'v2' } }));
     await settle();
     expect(selectOwnPending(store.getState())).toEqual([]);
   });

@@ -1,16 +1,18 @@
 import dayjs from 'dayjs';
-import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { isRecord, sameId } from '../Core/Records';
 import {
   selectOwnWaiting,
   type MediaQueueState,
   type WaitingMedia,
 } from '../Media/MediaQueueSlice';
 import {
+  corpoInCoda,
   selectOwnNotApplied,
   selectOwnPending,
   type Lists,
   type NotApplied,
   type PendingInfo,
+  type Rapportino,
   type RapportiniState,
   type ReportBody,
 } from './RapportiniSlice';
@@ -25,7 +27,7 @@ const text = (value: unknown): string =>
 const filled = (value: unknown) => text(value).trim() !== '';
 
 /** The listed row of a report, when the user's lists hold it. */
-export const rigaDi = (lists: Lists | null | undefined, id: unknown): AnyRecord | null => {
+export const rigaDi = (lists: Lists | null | undefined, id: unknown): Rapportino | null => {
   if (!lists) return null;
   for (const row of [...lists.nuovi, ...lists.aperti, ...lists.chiusi]) {
     const intervento = isRecord(row.intervento) ? row.intervento : null;
@@ -87,7 +89,7 @@ export const testoRapportino = (body: ReportBody, titolo: string): string => {
   if (filled(body.motivazione)) lines.push(`Motivazione: ${text(body.motivazione)}`);
   lines.push('', 'Lavoro svolto:', filled(body.lavorazione) ? text(body.lavorazione) : '-');
   if (filled(body.note)) lines.push('', `Note per l'ufficio: ${text(body.note)}`);
-  const ore = asList<AnyRecord>(body.orelavorate).filter((r) => !filled(r.end_date));
+  const ore = (body.orelavorate ?? []).filter((r) => !filled(r.end_date));
   if (ore.length > 0) {
     lines.push('', 'Ore lavorate:');
     for (const r of ore) {
@@ -102,7 +104,7 @@ export const testoRapportino = (body: ReportBody, titolo: string): string => {
       lines.push(`- ${giorno(r.data)}${chi}: ${fasce || '-'}${totale}`);
     }
   }
-  const materiale = asList<AnyRecord>(body.rapportinomateriale).filter((r) => !filled(r.end_date));
+  const materiale = (body.rapportinomateriale ?? []).filter((r) => !filled(r.end_date));
   if (materiale.length > 0) {
     lines.push('', 'Materiale utilizzato:');
     for (const r of materiale) lines.push(`- ${text(r.descrizione) || '-'}: ${text(r.quantita)}`);
@@ -114,7 +116,7 @@ export const testoRapportino = (body: ReportBody, titolo: string): string => {
 
 /** A not-applied report as shared: why, then what the user wrote. */
 export const testoNonApplicato = (entry: NotApplied, titolo: string): string =>
-  `${motivoNonApplicato(entry.reason)} (${quando(entry.at)}).\n\n${testoRapportino(entry.body, titolo)}`;
+  `${motivoNonApplicato(entry.reason)} (${quando(entry.at)}).\n\n${testoRapportino(corpoInCoda(entry.body), titolo)}`;
 
 type Root = {
   rapportini: RapportiniState;

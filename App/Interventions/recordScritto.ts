@@ -1,4 +1,5 @@
-import { asList, asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import type { RispostaAttivitaRecord } from '../Core/Schemas';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import type { Rapportino, ReportBody } from './RapportiniSlice';
 
@@ -15,7 +16,7 @@ const campiConValori = (
   queued: CampoPersonalizzato[] | null | undefined,
 ): CampoPersonalizzato[] | null | undefined => {
   if (!Array.isArray(record)) return queued ?? record;
-  const sent = asList<CampoPersonalizzato>(queued).filter(isRecord);
+  const sent = queued ?? [];
   return record.map((campo) => {
     if (!isRecord(campo)) return campo;
     const newer = sent.find((c) => sameId(c.id, campo.id) && sezioneDi(c) === sezioneDi(campo));
@@ -27,9 +28,12 @@ const campiConValori = (
  * The record's machines with the answers of a queued body's flat activity list. A check the
  * body does not carry had been removed on this device, and so has a machine left with none.
  */
-const attivitaConRisposte = (record: unknown, queued: unknown): unknown => {
+const attivitaConRisposte = (
+  record: unknown,
+  queued: readonly RispostaAttivitaRecord[] | null | undefined,
+): unknown => {
   if (!isRecord(record) || !Array.isArray(queued)) return record;
-  const sent = asList<AnyRecord>(queued).filter(isRecord);
+  const sent = queued;
   const machines: AnyRecord = {};
   for (const key of Object.keys(record)) {
     const machine = record[key];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useApi } from '../Core/ApiContext';
 import type { Schedule } from '../Core/Schemas';
 import { openMediaFile } from '../Media/MediaTransfer';
@@ -7,7 +7,6 @@ import type { MediaRecord } from '../Media/MediaSlice';
 import type { PictureDescription } from '../Media/Picture';
 import { showDialog } from '../Platform/Dialogs';
 import type { User } from '../Session/StatusSlice';
-import type { UserId } from './RapportiniSlice';
 import { MSG_AGGIORNAMENTO } from './informazioni';
 
 type AllegatiOptions = {
@@ -20,7 +19,7 @@ type AllegatiOptions = {
 
 /**
  * The files attached to an appointment: the choice between camera and photo library, the
- * upload of what they hand back (straight to the server) and the opening of a file.
+ * upload of what they hand back (kept on the device, then sent) and the opening of a file.
  */
 export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptions) {
   const api = useApi();
@@ -32,19 +31,19 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
   const pictures = useWaitingPictures({
     section: 'schedule',
     typeId: scheduleId,
-    userId: (user?.id as UserId | undefined) ?? null,
+    userId: user?.id ?? null,
+    onSaved: (added) => {
+      setUploading(false);
+      setSceltaMedia(false);
+      if (!added) return;
+      setAttachments((list) => [...list, added]);
+      showDialog(MSG_AGGIORNAMENTO, '', [{ text: 'OK' }]);
+    },
   });
   const { withWaiting } = pictures;
   const shown = useMemo(() => withWaiting(attachments), [withWaiting, attachments]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const salvaImmagine = async (picture?: PictureDescription) => {
+  const salvaImmagine = (picture?: PictureDescription) => {
     setTakePhoto(false);
     setAskForAttachment(false);
     if (!picture) {
@@ -53,13 +52,7 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
     }
     setUploading(true);
     // kept on the device first: without a connection it waits there instead of being lost
-    const added = await pictures.salva(picture);
-    if (!mounted.current) return;
-    setUploading(false);
-    setSceltaMedia(false);
-    if (!added) return;
-    setAttachments((list) => [...list, added]);
-    showDialog(MSG_AGGIORNAMENTO, '', [{ text: 'OK' }]);
+    pictures.salva(picture);
   };
 
   return {
@@ -79,7 +72,7 @@ export function useAllegati({ token, user, scheduleId, iniziali }: AllegatiOptio
     },
     takePhoto,
     askForAttachment,
-    salvaImmagine: (picture?: PictureDescription) => void salvaImmagine(picture),
+    salvaImmagine,
     // a picture still on the device has nothing on the server to fetch yet
     downloadFile: (media: MediaRecord) =>
       media.waiting ? undefined : void openMediaFile(api, { token, media }),

@@ -21,6 +21,8 @@ export const labels = {
   validazione_campi_personalizzati_4: 'Campi accettazione cliente',
   validazione_campi_personalizzati_6: 'Campi aggiuntivi',
   validazione_attivita_contratto: 'Attività di controllo relative a contratto',
+  invio_non_leggibile:
+    'I dati del rapportino non sono leggibili: tornare indietro e chiudere di nuovo il rapportino',
   firma_tecnico_mancante: 'Disegnare la propria firma prima di salvare',
   form_aperto: 'Confermare con "Inserisci" o annullare con "Annulla" prima di procedere:',
   form_aperto_ore: 'la giornata di lavoro in "Lavoro eseguito"',

@@ -3,9 +3,9 @@ import { debugLog } from '../Core/DebugLog';
 import { getLabel } from '../Labels/Labels';
 import type { UserId } from '../Interventions/RapportiniSlice';
 import { keepPicture, pictureAddress } from '../Platform/PictureStore';
-import { MediaQueueActions, type WaitingMedia } from './MediaQueueSlice';
+import type { WaitingMedia } from './MediaQueueSlice';
 import type { MediaRecord } from './MediaSlice';
-import { readUploadAnswer, UPLOAD_FAILED } from './uploadAnswer';
+import { readUploadAnswer } from './uploadAnswer';
 import type { PictureDescription } from './Picture';
 
 // Keeping a picture on the device until the server has it, and uploading a kept one.
@@ -137,58 +137,37 @@ export const sendWaiting = async (
   };
 };
 
-export type SalvaFotoRequest = KeepRequest & {
-  api: Pick<Api, 'addMedia'>;
-  token: string;
-  /** Queues the kept picture and records the outcome of its upload. */
-  dispatch: (action: { type: string }) => unknown;
-  now?: () => number;
+/** A picture that could not be kept goes straight to the server, without a key: the record
+ * with the server's id, or null when it did not get there. */
+export const sendUnkept = async (
+  api: Pick<Api, 'addMedia'>,
+  token: string,
+  { picture, section, typeId, userId }: Omit<KeepRequest, 'totals'>,
+  time: number,
+): Promise<MediaRecord | null> => {
+  const media = {
+    path: picture.path,
+    section,
+    type_id: typeId,
+    uid: `${userId}_${time}.${picture.ext}`,
+    filetype: picture.type,
+    ext: picture.ext,
+  };
+  try {
+    const read = readUploadAnswer(await api.addMedia({ token, media }));
+    if (read.ok) return { ...media, id: read.id };
+  } catch (error) {
+    debugLog('picture not kept nor uploaded', error);
+  }
+  return null;
 };
 
-/** What became of a new picture, for the screen to show and tell. */
-export type SalvaFotoResult =
-  | { kind: 'uploaded'; media: MediaRecord }
-  | { kind: 'waiting'; media: WaitingMedia }
-  | { kind: 'refused'; messages: string[] };
-
-/** A new picture: kept on the device first, then sent with its key. One that cannot be kept
- * goes straight to the server; failing that too, the user is told (never a silent drop). */
-export const salvaFoto = async (request: SalvaFotoRequest): Promise<SalvaFotoResult> => {
-  const { api, token, dispatch, picture, section, typeId, userId, now = Date.now } = request;
-  const kept = await keepWaitingPicture(request);
-  if (!kept.ok) {
-    if (kept.message === WAITING_FULL) return { kind: 'refused', messages: [kept.message] };
-    const media = {
-      path: picture.path,
-      section,
-      type_id: typeId,
-      uid: `${userId}_${now()}.${picture.ext}`,
-      filetype: picture.type,
-      ext: picture.ext,
-    };
-    try {
-      const read = readUploadAnswer(await api.addMedia({ token, media }));
-      if (read.ok) return { kind: 'uploaded', media: { ...media, id: read.id } };
-    } catch (error) {
-      debugLog('picture not kept nor uploaded', error);
-    }
-    return { kind: 'refused', messages: [UPLOAD_FAILED, kept.message] };
-  }
-  dispatch(MediaQueueActions.accodamediaRequest(kept.media));
-  const result = await sendWaitingOnce(api, token, kept.media);
-  if (result?.ok) {
-    dispatch(MediaQueueActions.caricamediaSuccess(kept.media.key, result.id, now()));
-    const {
-      key: _key,
-      owner: _owner,
-      bytes: _bytes,
-      queuedAt: _at,
-      tries: _t,
-      lastFailure: _f,
-      ...media
-    } = kept.media;
-    return { kind: 'uploaded', media: { ...media, id: result.id } };
-  }
-  if (result) dispatch(MediaQueueActions.caricamediaFailure(kept.media.key, result.failure));
-  return { kind: 'waiting', media: kept.media };
-};
+/** The record a screen lists for a kept picture the server now has. */
+export const uploadedRecord = (kept: WaitingMedia, id: number): MediaRecord => ({
+  section: kept.section,
+  type_id: kept.type_id,
+  uid: kept.uid,
+  filetype: kept.filetype,
+  ext: kept.ext,
+  id,
+});

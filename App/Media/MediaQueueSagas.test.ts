@@ -4,7 +4,13 @@ import { envelope, makeFakeApi, networkError, pending } from '../Platform/testin
 import { keepPicture } from '../Platform/PictureStore';
 import { settle, workerStore } from '../testing/TestUtils';
 import { keepWaitingPicture, MAX_WAITING_PICTURES, STORAGE_FULL, WAITING_FULL } from './MediaQueue';
-import { MediaQueueActions, selectOwnWaiting, type WaitingMedia } from './MediaQueueSlice';
+import {
+  MediaQueueActions,
+  MediaQueueTypes,
+  selectOwnWaiting,
+  type WaitingMedia,
+} from './MediaQueueSlice';
+import { CrashReporter } from '../Platform/CrashReporter';
 import { STORED_AFTER_MS } from './MediaQueueSagas';
 
 const picture = { filename: 'a.jpg', type: 'image/jpeg', ext: 'jpg', path: 'file:///cache/a.jpg' };
@@ -97,13 +103,30 @@ describe('uploading the waiting pictures', () => {
     const api = makeFakeApi({
       addMedia: answering([() => Promise.resolve({ status: 404, data: '{}' }), uploaded(101)]),
     });
-    const { store } = workerStore(api, loggedIn(queue));
+    const { store, recorder } = workerStore(api, loggedIn(queue));
     store.dispatch(MediaQueueActions.caricamediaRequest('tok'));
     await settle(10);
     expect(store.getState().mediaQueue.waiting.map((m) => [m.key, m.id, m.lastFailure])).toEqual([
       ['k1', undefined, 'Il server ha risposto 404'],
       ['k2', 101, null],
     ]);
+    // nobody waits for a resend, but each upload's outcome names its request, and so does the
+    // report of the failure
+    const [failed, done] = recorder.actions
+      .filter(
+        (a) =>
+          a.type === MediaQueueTypes.CARICAMEDIA_FAILURE ||
+          a.type === MediaQueueTypes.CARICAMEDIA_SUCCESS,
+      )
+      .map((a) => a.requestId);
+    expect(failed).toMatch(/^caricamedia-/);
+    expect(done).toMatch(/^caricamedia-/);
+    expect(failed).not.toBe(done);
+    expect(CrashReporter.reports().at(-1)).toEqual({
+      kind: 'message',
+      message: 'Media upload failed',
+      extra: { request: failed, key: 'k1', failure: 'Il server ha risposto 404' },
+    });
   });
 
   test('an uploaded picture leaves the device at a later run, once its id is stored', async () => {

@@ -1,5 +1,6 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
-import { asList } from '../Core/Records';
+import type { RequestId } from '../Core/RequestOutcomes';
+import { isPlainRecord, isWaitingMedia, type WaitingMedia } from '../Core/Schemas';
 import { StartupTypes } from '../Core/StartupSlice';
 import type { UserId } from '../Interventions/RapportiniSlice';
 
@@ -8,30 +9,13 @@ import type { UserId } from '../Interventions/RapportiniSlice';
 // is also the upload's idempotency key: a retry after an answer that was lost gets the same
 // media back from the server, never a second one.
 
-export type WaitingMedia = {
-  key: string;
-  /** Who took it: only that user sees it, and only that user's session uploads it. */
-  owner: UserId;
-  section: 'rapportino' | 'schedule';
-  type_id: number | string;
-  /** The file's name on the server. */
-  uid: string;
-  filetype: string;
-  ext: string;
-  bytes: number;
-  /** When it was kept, in epoch milliseconds. */
-  queuedAt: number;
-  tries: number;
-  lastFailure: string | null;
-  /** The server's id, recorded as soon as an upload is answered; the kept copy goes only
-   * after this is stored (at the next upload run or start). */
-  id?: number;
-  /** When that id was recorded, in epoch milliseconds. */
-  uploadedAt?: number;
-};
+export type { WaitingMedia };
 
 export type MediaQueueState = {
   waiting: WaitingMedia[];
+  /** Stored entries that could not be read back, kept as they were stored (with their kept
+   * file): never uploaded, never removed. */
+  setAside?: readonly unknown[];
   /** An upload run is under way (not stored). */
   sending: boolean;
 };
@@ -40,8 +24,9 @@ export const { Types: MediaQueueTypes, Creators: MediaQueueActions } = createAct
   accodamediaRequest: { media: WaitingMedia };
   caricamediaRequest: { token: string };
   caricamediaStart: Record<string, never>;
-  caricamediaSuccess: { key: string; id: number; at: number };
-  caricamediaFailure: { key: string; failure: string };
+  /** `requestId`: the upload, named in the reports. */
+  caricamediaSuccess: { key: string; id: number; at: number; requestId?: RequestId };
+  caricamediaFailure: { key: string; failure: string; requestId?: RequestId };
   caricamediaEnd: Record<string, never>;
   /** The kept copy of an uploaded picture is gone, or the user threw a waiting one away. */
   rimuovimediaattesa: { key: string };
@@ -50,21 +35,25 @@ export const { Types: MediaQueueTypes, Creators: MediaQueueActions } = createAct
   accodamediaRequest: ['media'],
   caricamediaRequest: ['token'],
   caricamediaStart: [],
-  caricamediaSuccess: ['key', 'id', 'at'],
-  caricamediaFailure: ['key', 'failure'],
+  caricamediaSuccess: ['key', 'id', 'at', 'requestId'],
+  caricamediaFailure: ['key', 'failure', 'requestId'],
   caricamediaEnd: [],
   rimuovimediaattesa: ['key'],
   scartamediaRequest: ['key'],
 });
 
-export const INITIAL_STATE: MediaQueueState = Object.freeze({ waiting: [], sending: false });
+export const INITIAL_STATE: MediaQueueState = Object.freeze({
+  waiting: [],
+  setAside: [],
+  sending: false,
+});
 
 const change = (
   state: MediaQueueState,
   key: string,
   update: (entry: WaitingMedia) => WaitingMedia,
 ): MediaQueueState => {
-  const waiting = asList<WaitingMedia>(state.waiting);
+  const waiting = state.waiting;
   const at = waiting.findIndex((m) => m.key === key);
   if (at < 0) return state;
   const next = [...waiting];
@@ -77,9 +66,9 @@ export const reducer = createReducer<
   ActionOf<typeof MediaQueueActions> | { type: typeof StartupTypes.STARTUP }
 >(INITIAL_STATE, {
   [MediaQueueTypes.ACCODAMEDIA_REQUEST]: (state, { media }) =>
-    asList<WaitingMedia>(state.waiting).some((m) => m.key === media.key)
+    state.waiting.some((m) => m.key === media.key)
       ? state
-      : { ...state, waiting: [...asList<WaitingMedia>(state.waiting), media] },
+      : { ...state, waiting: [...state.waiting, media] },
   [MediaQueueTypes.CARICAMEDIA_START]: (state) => ({ ...state, sending: true }),
   [MediaQueueTypes.CARICAMEDIA_END]: (state) => ({ ...state, sending: false }),
   [MediaQueueTypes.CARICAMEDIA_SUCCESS]: (state, { key, id, at }) =>
@@ -93,7 +82,7 @@ export const reducer = createReducer<
   [MediaQueueTypes.CARICAMEDIA_FAILURE]: (state, { key, failure }) =>
     change(state, key, (m) => ({ ...m, tries: m.tries + 1, lastFailure: failure })),
   [MediaQueueTypes.RIMUOVIMEDIAATTESA]: (state, { key }) => {
-    const waiting = asList<WaitingMedia>(state.waiting);
+    const waiting = state.waiting;
     return waiting.some((m) => m.key === key)
       ? { ...state, waiting: waiting.filter((m) => m.key !== key) }
       : state;
@@ -111,9 +100,7 @@ const userOf = (state: Root) => state.status.user?.id;
 
 /** The pictures of the user logged in that still wait for the server, oldest first. */
 export const selectOwnWaiting = (state: Root): WaitingMedia[] =>
-  asList<WaitingMedia>(state.mediaQueue.waiting).filter(
-    (m) => m.id === undefined && sameOwner(m.owner, userOf(state)),
-  );
+  state.mediaQueue.waiting.filter((m) => m.id === undefined && sameOwner(m.owner, userOf(state)));
 
 /** Every picture of the user logged in kept for one report or appointment, uploaded or not. */
 export const selectKeptFor = (
@@ -121,7 +108,7 @@ export const selectKeptFor = (
   section: WaitingMedia['section'],
   typeId: unknown,
 ): WaitingMedia[] =>
-  asList<WaitingMedia>(state.mediaQueue.waiting).filter(
+  state.mediaQueue.waiting.filter(
     (m) =>
       m.section === section &&
       String(m.type_id) === String(typeId) &&
@@ -130,7 +117,7 @@ export const selectKeptFor = (
 
 /** Pictures kept on the device that still wait, for every user: the bound applies to them. */
 export const waitingTotals = (state: { mediaQueue: MediaQueueState }) => {
-  const waiting = asList<WaitingMedia>(state.mediaQueue.waiting).filter((m) => m.id === undefined);
+  const waiting = state.mediaQueue.waiting.filter((m) => m.id === undefined);
   return { count: waiting.length, bytes: waiting.reduce((sum, m) => sum + (m.bytes || 0), 0) };
 };
 
@@ -142,3 +129,39 @@ export const selectOwnWaitingReportIds = (state: Root): unknown[] => [
       .map((m) => String(m.type_id)),
   ),
 ];
+
+/** What a listed field of the stored queue holds, as a list. */
+const listed = (value: unknown): unknown[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value];
+
+/**
+ * The stored queue as it is read back, entry by entry: the entries that have their shape are
+ * restored; any other is set aside as it was stored (and stays stored), never dropped, so the
+ * picture it names is neither uploaded nor removed. The set-aside entries are named by their
+ * key where it can be read, else by their place.
+ */
+export const siftStoredQueue = (
+  stored: Record<string, unknown>,
+): { value: Record<string, unknown>; setAside: string[] } => {
+  const waiting: WaitingMedia[] = [];
+  const setAside: unknown[] = [];
+  const named: string[] = [];
+  listed(stored.waiting).forEach((entry, at) => {
+    if (isWaitingMedia(entry)) {
+      waiting.push(entry);
+      return;
+    }
+    setAside.push(entry);
+    const key = isPlainRecord(entry) ? entry.key : undefined;
+    named.push(typeof key === 'string' ? key : `#${at}`);
+  });
+  return {
+    value: { ...stored, waiting, setAside: [...listed(stored.setAside), ...setAside] },
+    setAside: named,
+  };
+};
+
+/** The queue changed: it is written at once. */
+export const queueChanged = (previous: unknown, next: unknown): boolean =>
+  (isPlainRecord(previous) ? previous.waiting : undefined) !==
+  (isPlainRecord(next) ? next.waiting : undefined);

@@ -8,8 +8,9 @@ import type { MediaRecord } from './MediaSlice';
 import type { PictureDescription } from './Picture';
 import { readUploadAnswer, UPLOAD_FAILED, type UploadAnswer } from './uploadAnswer';
 
-// Uploads and downloads of media, called by the screens that hold the media lists (the
-// information screen and the work report); they do not go through the media slice.
+// Downloads of media, called by the screens that hold the media lists (the information
+// screen and the work report), and a plain upload. The screens' own uploads go through the
+// media slice (`aggiungimediaRequest`), which keeps the picture first and answers by request id.
 
 export const DOWNLOAD_FAILED = 'Attenzione, problemi durante il download del media';
 

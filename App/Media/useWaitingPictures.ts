@@ -1,23 +1,40 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import { useApi } from '../Core/ApiContext';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { showNotice } from '../Core/NoticeSlice';
+import type { Id } from '../Core/Schemas';
 import type { RootState } from '../Core/Store';
+import { useRequestOutcome } from '../Core/useRequestOutcome';
 import type { UserId } from '../Interventions/RapportiniSlice';
 import { getLabel } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
 import { pictureAddress } from '../Platform/PictureStore';
 import { selectToken } from '../Session/StatusSlice';
-import { salvaFoto } from './MediaQueue';
-import { selectKeptFor, waitingTotals, type WaitingMedia } from './MediaQueueSlice';
-import type { MediaRecord } from './MediaSlice';
+import { selectKeptFor, type WaitingMedia } from './MediaQueueSlice';
+import { MediaActions, uploadOutcome, type MediaRecord } from './MediaSlice';
 import { UPLOAD_FAILED } from './uploadAnswer';
 import type { PictureDescription } from './Picture';
 
 // A screen's pictures that wait on the device: a new picture is kept first and then sent,
 // so one taken without a connection (or whose upload fails) waits instead of being lost.
 
-type Target = { section: WaitingMedia['section']; typeId: unknown; userId: UserId };
+type Target = {
+  section: WaitingMedia['section'];
+  typeId: Id | null | undefined;
+  userId: UserId;
+  /** How the screen's own upload ended: the record with the server's id, or null (the picture
+   * waits on the device, or the user was told why it could not be kept). Heard once per
+   * upload, and only while the screen is there. */
+  onSaved: (media: MediaRecord | null) => void;
+};
+
+const tellUploadFailed = (messages: readonly string[]) => {
+  for (const message of messages)
+    showDialog(
+      message === UPLOAD_FAILED ? message : 'Attenzione',
+      message === UPLOAD_FAILED ? undefined : message,
+      [{ text: 'OK' }],
+    );
+};
 
 const asRecord = (m: WaitingMedia, path?: string): MediaRecord => ({
   uid: m.uid,
@@ -28,10 +45,8 @@ const asRecord = (m: WaitingMedia, path?: string): MediaRecord => ({
   ...(m.id !== undefined ? { id: m.id } : { waiting: true, path }),
 });
 
-export const useWaitingPictures = ({ section, typeId, userId }: Target) => {
-  const api = useApi();
+export const useWaitingPictures = ({ section, typeId, userId, onSaved }: Target) => {
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
   const token = useSelector(selectToken) ?? '';
   const kept = useSelector(
     (state: RootState) => selectKeptFor(state, section, typeId),
@@ -80,35 +95,38 @@ export const useWaitingPictures = ({ section, typeId, userId }: Target) => {
     [kept, addresses, uploaded],
   );
 
-  /**
-   * Keeps the picture and sends it. Resolves with the uploaded record for the screen's list,
-   * or null: the picture waits on the device (and is shown from there), or the user was told
-   * why it could not be kept.
-   */
-  const salva = useCallback(
-    async (picture: PictureDescription): Promise<MediaRecord | null> => {
-      const result = await salvaFoto({
-        api,
-        token,
-        dispatch,
-        picture,
-        section,
-        typeId: typeId as number | string,
-        userId,
-        totals: waitingTotals(store.getState()),
-      });
-      if (result.kind === 'uploaded') return result.media;
-      if (result.kind === 'waiting') dispatch(showNotice(getLabel('outbox_foto_conservata')));
-      else
-        for (const message of result.messages)
-          showDialog(
-            message === UPLOAD_FAILED ? message : 'Attenzione',
-            message === UPLOAD_FAILED ? undefined : message,
-            [{ text: 'OK' }],
-          );
-      return null;
+  const { send } = useRequestOutcome(
+    (state) => state.media.outcomes,
+    (outcome) => {
+      const upload = uploadOutcome(outcome);
+      if (!upload) return;
+      if (upload.success) {
+        onSaved(upload.media);
+        return;
+      }
+      if (upload.kept) dispatch(showNotice(getLabel('outbox_foto_conservata')));
+      else tellUploadFailed(upload.messages);
+      onSaved(null);
     },
-    [api, dispatch, store, token, section, typeId, userId],
+  );
+
+  /** Keeps the picture and sends it; `onSaved` hears how it ended. */
+  const salva = useCallback(
+    (picture: PictureDescription) => {
+      // a report or an appointment always has its id; without one there is nowhere to send it
+      if (typeId === null || typeId === undefined) {
+        tellUploadFailed([UPLOAD_FAILED]);
+        onSaved(null);
+        return;
+      }
+      const request = { token, picture, section, typeId, userId, at: Date.now() };
+      send(
+        'aggiungimedia',
+        (id) => dispatch(MediaActions.aggiungimediaRequest(request, id)),
+        undefined,
+      );
+    },
+    [dispatch, send, token, section, typeId, userId, onSaved],
   );
 
   const waitingCount = useMemo(() => kept.filter((m) => m.id === undefined).length, [kept]);

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg, type SvgRoot } from './SvgShapes';
 
 // The drawing surface shared by both platforms: strokes follow the finger (or the pressed
 // mouse) as react-native-svg paths. Each platform turns the strokes into a PNG its own way.
@@ -39,7 +39,7 @@ export type SignaturePadProps = {
 };
 
 export type ExportRequest = {
-  svg: Svg | null;
+  svg: SvgRoot | null;
   strokes: readonly Stroke[];
   width: number;
   height: number;
@@ -107,7 +107,7 @@ export function SignaturePadSurface({
 }: SignaturePadProps & { exportImage: ExportImage }) {
   const [{ strokes, current }, dispatch] = useReducer(draw, EMPTY);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const svg = useRef<Svg>(null);
+  const svg = useRef<SvgRoot>(null);
 
   useImperativeHandle(
     ref,

@@ -1,12 +1,18 @@
 import { asList, isRecord, type AnyRecord } from '../Core/Records';
-import { isScalar, type Scalar } from '../Core/Schemas';
+import {
+  isRispostaAttivita,
+  isScalar,
+  type RispostaAttivitaRecord,
+  type Scalar,
+} from '../Core/Schemas';
 import type { CampoPersonalizzato } from './CampiPersonalizzati';
 
 // The control activities of a contract: machines keyed by id, each with its checks. A check
 // is a custom field whose answer lives in its `attivita` record, which is what the server
 // receives.
 
-export type AttivitaControllo = AnyRecord & { valore?: unknown; value_abilitazione?: unknown };
+/** A check's activity record: its answer and enabling switch, and what else the server keeps. */
+export type AttivitaControllo = RispostaAttivitaRecord;
 
 export type ControlloContratto = CampoPersonalizzato & { attivita?: AttivitaControllo | null };
 
@@ -121,7 +127,9 @@ export const attivitaPiatte = (attivita: unknown): AttivitaControllo[] => {
     const macchinario = attivita[key];
     if (!isRecord(macchinario)) continue;
     for (const controllo of asList<ControlloContratto>(macchinario.controlli)) {
-      if (isRecord(controllo) && isRecord(controllo.attivita)) flat.push(controllo.attivita);
+      // an answer of no readable shape (a text, number or flag) was never the editor's
+      if (isRecord(controllo) && isRispostaAttivita(controllo.attivita))
+        flat.push(controllo.attivita);
     }
   }
   return flat;

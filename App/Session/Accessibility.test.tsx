@@ -1,4 +1,3 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -6,6 +5,7 @@ import { ApiProvider } from '../Core/ApiContext';
 import { envelope, makeFakeApi, pending } from '../Platform/testing/FakeApi';
 import { makeTestStore, renderWithProviders, settle } from '../testing/TestUtils';
 import LoginScreen from './LoginScreen';
+import { DrawerStatusContext } from '../Core/DrawerStatus';
 import SideMenu from './SideMenu';
 
 // The session's screens as TalkBack meets them.

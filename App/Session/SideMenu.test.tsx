@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -10,6 +9,7 @@ import { Push } from '../Platform/Push';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { openUrl } from '../Platform/UrlOpener';
 import { actionRecorder, makeTestStore, renderWithProviders, settle } from '../testing/TestUtils';
+import { createSideDrawerNavigator } from '../Core/SideDrawer';
 import SideMenu, { greetingOf, logoutMessage } from './SideMenu';
 import type { User } from './StatusSlice';
 
@@ -101,7 +101,7 @@ test('logout asks first, counting only the user own waiting reports; "Si" ends t
 });
 
 test('"Da inviare" counts the user own entries and opens the outbox from the drawer', async () => {
-  const Drawer = createDrawerNavigator();
+  const Drawer = createSideDrawerNavigator<{ Stack: undefined }>();
   const Stack = createStackNavigator();
   const store = makeTestStore({
     preloadedState: {
@@ -129,7 +129,12 @@ test('"Da inviare" counts the user own entries and opens the outbox from the dra
   );
   renderWithProviders(
     <NavigationContainer>
-      <Drawer.Navigator drawerContent={() => <SideMenu />} defaultStatus="open">
+      <Drawer.Navigator
+        drawerContent={() => <SideMenu />}
+        defaultStatus="open"
+        swipeEdgeWidth={40}
+        overlayAccessibilityLabel="Chiudi menu"
+      >
         <Drawer.Screen name="Stack" component={Stacked} />
       </Drawer.Navigator>
     </NavigationContainer>,

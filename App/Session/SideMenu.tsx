@@ -3,11 +3,11 @@ import {
   NavigationContainerRefContext,
   NavigationContext,
 } from '@react-navigation/native';
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import React, { useContext } from 'react';
 import { Ionicons } from '../Theme/Icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { DrawerStatusContext } from '../Core/DrawerStatus';
 import { isRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import { Settings } from '../Core/Settings';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../Platform/SvgShapes';
 import { glyphBox, type IconFamily, type IconProps } from './IconSet';
 
 // The app's icons, drawn from their outlines (App/Theme/IconGlyphs.ts): no icon font is

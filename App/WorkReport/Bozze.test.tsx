@@ -143,13 +143,29 @@ describe('the draft of a report', () => {
     expect(view.store.getState().bozze.bozze).toEqual({});
   });
 
-  test('one that cannot be read is dropped: the report opens from the record', async () => {
-    const broken = { [`${USER_ID}:41`]: { userId: USER_ID, id: 41 } as unknown as Bozza };
+  test.each([
+    ['without a body', undefined],
+    // an earlier build's, or damaged: its hours are no list
+    [
+      'whose body has not the shape of a report',
+      { id: 41, lavorazione: 'B', orelavorate: 'rotto' },
+    ],
+  ])('one %s cannot be used: it is dropped, the report opens from the record', async (_n, body) => {
+    const broken = {
+      [`${USER_ID}:41`]: {
+        userId: USER_ID,
+        id: 41,
+        body,
+        base: 'b',
+        savedAt: 1,
+      } as unknown as Bozza,
+    };
     const view = await renderLavorazione({
       bozze: broken,
       rapportino: record({ lavorazione: 'A' }),
     });
     expect(screen.getByDisplayValue('A')).toBeTruthy();
+    expect(screen.queryByDisplayValue('B')).toBeNull();
     expect(view.store.getState().bozze.bozze).toEqual({});
   });
 });

@@ -1,6 +1,7 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import { debugLog } from '../Core/DebugLog';
 import { isRecord } from '../Core/Records';
+import { isReportBody } from '../Core/Schemas';
 import type { ReportBody, UserId } from '../Interventions/RapportiniSlice';
 
 // Drafts of the work reports being compiled: what a save would carry, kept on the device as
@@ -74,10 +75,11 @@ export const reducer = createReducer<BozzeState, ActionOf<typeof BozzeActions>>(
   [BozzeTypes.RIMUOVIBOZZA_REQUEST]: rimuovi,
 });
 
-/** A stored draft has what a draft needs; anything else cannot be used. */
+/** A stored draft has what a draft needs, its body the shape of a report body; anything else
+ * cannot be used. */
 const isBozza = (value: unknown): value is Bozza =>
   isRecord(value) &&
-  isRecord(value.body) &&
+  isReportBody(value.body) &&
   typeof value.base === 'string' &&
   typeof value.savedAt === 'number';
 

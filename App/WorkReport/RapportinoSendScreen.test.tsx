@@ -80,14 +80,18 @@ function Report({ route }: { route: { params: { body: ReportBody } } }) {
   );
 }
 
-const openSend = async ({ body = baseBody(), appRated = false as boolean | number } = {}) => {
+const openSend = async ({
+  body = baseBody(),
+  appRated = false as boolean | number,
+  user = { id: 2 } as { id: number } | null,
+} = {}) => {
   const api = makeFakeApi();
   const recorder = actionRecorder();
   const store = makeTestStore({
     api,
     extraMiddleware: [recorder.middleware],
     preloadedState: {
-      status: { token: 'tok', user: { id: 2 }, refreshing: false, updateTime: null, appRated },
+      status: { token: 'tok', user, refreshing: false, updateTime: null, appRated },
     } as Partial<RootState>,
   });
   const navigation = createNavigationContainerRef();
@@ -412,5 +416,34 @@ describe('going back', () => {
     await flush();
     expect(within(page).getAllByRole('checkbox')).toHaveLength(2);
     expect(isChecked('tecnico@cliente.it')).toBe(false);
+  });
+});
+
+test('a body received that is no report body is not sent: the user is told, the screen stays', async () => {
+  const body = { ...baseBody(), orelavorate: 'none' } as unknown as ReportBody;
+  const { api, navigation } = await openSend({ body });
+  await press('INVIA SOLO A UFFICIO');
+  expect(fakeDialogs.current()).toMatchObject({
+    title: 'Attenzione',
+    message:
+      'I dati del rapportino non sono leggibili: tornare indietro e chiudere di nuovo il rapportino',
+  });
+  expect(fakeDialogs.buttonTexts()).toEqual(['OK']);
+  act(() => fakeDialogs.press('OK'));
+  expect(api.closeRapportino).not.toHaveBeenCalled();
+  expect(routeNames(navigation).names?.at(-1)).toBe('RapportinoSendScreen');
+  expect(screen.getByText('INVIA SOLO A UFFICIO')).toBeTruthy();
+});
+
+test.each([
+  ['the user logged in', { id: 2 }, 2],
+  ['nobody known (a session without its user)', null, null],
+])("sending as %s removes only that user's draft of the report", async (_n, user, owner) => {
+  const { api, recorder } = await openSend({ user });
+  await press('INVIA SOLO A UFFICIO');
+  expect(sentBody(api).rapportino.id).toBe(41);
+  expect(recorder.actions.find((a) => a.type === 'RIMUOVIBOZZA_REQUEST')).toMatchObject({
+    userId: owner,
+    id: 41,
   });
 });

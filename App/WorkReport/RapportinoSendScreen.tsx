@@ -14,6 +14,7 @@ import { useRequestIds } from '../Core/useRequestOutcome';
 import { Settings } from '../Core/Settings';
 import { RapportiniActions, type UserId } from '../Interventions/RapportiniSlice';
 import { BusyIndicator } from '../Labels/BusyIndicator';
+import { getLabel } from '../Labels/Labels';
 import { BozzeActions } from './BozzeSlice';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { useBackKey } from '../Platform/BackKey';
@@ -62,7 +63,8 @@ export default function RapportinoSendScreen() {
   const sendWrite = useRequestIds((state) => state.rapportini.outcomes);
   const token = useSelector((state: RootState) => state.status.token) ?? '';
   const appRated = useSelector((state: RootState) => state.status.appRated);
-  const userId = useSelector((state: RootState) => (state.status.user?.id as UserId) ?? null);
+  // nobody logged in has no draft of this report to remove
+  const userId: UserId = useSelector((state: RootState) => state.status.user?.id ?? null);
   const insets = useSafeAreaInsets();
 
   const [intervento] = useState(() => params.rapportino);
@@ -114,6 +116,10 @@ export default function RapportinoSendScreen() {
       campiSezione6: campiPersonalizzatiInvio,
       conEmail,
     });
+    if (!rapportino) {
+      showDialog('Attenzione', getLabel('invio_non_leggibile'), [{ text: 'OK' }]);
+      return;
+    }
     setSending(true);
     sendWrite('close', (id) => dispatch(RapportiniActions.closeRequest({ rapportino, token }, id)));
     // closed (or queued): the report's draft has done its work

@@ -92,10 +92,29 @@ describe('the initial state', () => {
     expect(state.lavorazione).toBe('offline work');
     expect(state.motivazione).toBe('new reason');
     expect(state.oreLavoroSource).toEqual([]);
-    expect(newestQueued([{ id: 41, v: 1 }, { id: 9 }, { id: '41', v: 2 }], 41)).toEqual({
-      id: '41',
-      v: 2,
-    });
+    expect(newestQueued([{ id: 41, note: 'v1' }, { id: 9 }, { id: '41', note: 'v2' }], 41)).toEqual(
+      {
+        id: '41',
+        note: 'v2',
+      },
+    );
+  });
+
+  test('a queued body of another shape read back from storage: what has its shape is taken', () => {
+    // an earlier build's entry: its hours no list, one material row of no shape
+    const stored = {
+      id: 41,
+      stato: 'APERTO',
+      lavorazione: 'offline work',
+      orelavorate: 'rotto',
+      rapportinomateriale: [{ quantita: 3, descrizione: 'Tubo' }, { quantita: { n: 1 } }],
+    };
+    const queued = newestQueued(JSON.parse(JSON.stringify([stored])), 41);
+    const state = generateInitialState(record, { queued });
+    expect(state.lavorazione).toBe('offline work');
+    expect(state.oreLavoroSource).toEqual(record.orelavorate);
+    expect(state.materiale_impiegatoSource).toEqual([{ quantita: 3, descrizione: 'Tubo' }]);
+    expect(stored.orelavorate).toBe('rotto');
   });
 
   test("a queued body keeps the record's shapes: field values by id, answers by activity", () => {
@@ -276,4 +295,140 @@ test.each([
 ])('%s', (_n, schedule, contratto, companyFlag, expected) => {
   expect(isNecessarioFirmaCliente(schedule, contratto, companyFlag)).toBe(expected);
   expect(checkIsNecessarioInsRecapitoPerRapp(schedule, contratto, companyFlag)).toBe(expected);
+});
+
+describe('the body as the server receives it', () => {
+  const sent = (r: Record<string, unknown>, signature?: string | null, closing = false) =>
+    JSON.stringify(getRapportino(generateInitialState(r), signature, closing, now));
+  const only = (key: 'orelavorate' | 'rapportinomateriale' | 'attivita', value: unknown) =>
+    JSON.stringify(
+      getRapportino(generateInitialState({ id: 1, [key]: value }), undefined, false, now)[key],
+    );
+
+  // numbers stay numbers and texts texts; empty dates become null, a missing one is added
+  // after the row's own keys; keys the app does not read go along in their place
+  test.each([
+    [
+      'numbers and numeric texts, a team row with its children',
+      {
+        masterid: 'a',
+        data: '2026-12-22 09:15:00',
+        totale_ore: 4.5,
+        numero_tecnici: '2',
+        km_viaggio: 0,
+        ore_viaggio: '1.5',
+        user_id: 7,
+        pranzo: 'S',
+        listatecnici: [8, 9],
+        oreFiglie: [{ user_id: 8, km_viaggio: 12 }],
+      },
+      '{"masterid":"a","data":"2026-12-22 09:15:00","totale_ore":4.5,"numero_tecnici":"2","km_viaggio":0,"ore_viaggio":"1.5","user_id":7,"pranzo":"S","listatecnici":[8,9],"oreFiglie":[{"user_id":8,"km_viaggio":12}],"ora_mattino_da":null,"ora_mattino_a":null,"ora_pomeriggio_da":null,"ora_pomeriggio_a":null,"end_date":null}',
+    ],
+    [
+      'empty texts: a date becomes null, a total stays empty; a removed, signed row',
+      {
+        masterid: 'b',
+        data: '',
+        ora_mattino_da: null,
+        totale_ore: '',
+        end_date: '2026-12-22 8:00',
+        nominativo: 'Neri Anna',
+        signature: 'data:image/png;base64,AA',
+      },
+      '{"masterid":"b","data":null,"ora_mattino_da":null,"totale_ore":"","end_date":"2026-12-22 08:00:00","nominativo":"Neri Anna","signature":"data:image/png;base64,AA","ora_mattino_a":null,"ora_pomeriggio_da":null,"ora_pomeriggio_a":null}',
+    ],
+    [
+      'a server row: its id, a total as text, a time in ISO form',
+      {
+        id: 3,
+        masterid: 'c',
+        totale_ore: '8',
+        ora_pomeriggio_a: '2026-12-22T14:00:00',
+        tecnici: 2,
+      },
+      '{"id":3,"masterid":"c","totale_ore":"8","ora_pomeriggio_a":"2026-12-22 14:00:00","tecnici":2,"data":null,"ora_mattino_da":null,"ora_mattino_a":null,"ora_pomeriggio_da":null,"end_date":null}',
+    ],
+  ])('an hours row: %s', (_n, row, expected) => {
+    expect(only('orelavorate', [row])).toBe(`[${expected}]`);
+  });
+
+  test.each([
+    [
+      'a typed quantity, an empty id, a free row',
+      {
+        quantita: '1.5',
+        descrizione: 'Tubo',
+        cod_articolo: 'T1',
+        um: 'm',
+        id: '',
+        anagraficamateriale_id: null,
+      },
+      '{"quantita":"1.5","descrizione":"Tubo","cod_articolo":"T1","um":"m","id":"","anagraficamateriale_id":null,"end_date":null}',
+    ],
+    [
+      'numbers, a removed row dated by day only, empty notes',
+      {
+        id: 12,
+        quantita: 2,
+        quantitaPrevista: 3,
+        descrizione: 'Valvola',
+        end_date: '2026-12-22',
+        note: '',
+      },
+      '{"id":12,"quantita":2,"quantitaPrevista":3,"descrizione":"Valvola","end_date":"2026-12-22 00:00:00","note":""}',
+    ],
+  ])('a material row: %s', (_n, row, expected) => {
+    expect(only('rapportinomateriale', [row])).toBe(`[${expected}]`);
+  });
+
+  test('the answers: a number, a flag, an empty text, keys the app does not read', () => {
+    expect(
+      only('attivita', {
+        m2: {
+          nome: 'Caldaia',
+          controlli: [
+            { id: 5, attivita: { id: 51, valore: 7, value_abilitazione: '1' } },
+            { id: 6 },
+          ],
+        },
+        m1: {
+          controlli: [
+            { attivita: { id: 11, valore: true } },
+            { attivita: { id: 12, valore: '', extra: 'x' } },
+          ],
+        },
+      }),
+    ).toBe(
+      '[{"id":51,"valore":7,"value_abilitazione":"1"},{"id":11,"valore":true},{"id":12,"valore":"","extra":"x"}]',
+    );
+  });
+
+  test('a whole save and a signed close, key by key', () => {
+    const r = {
+      id: '41',
+      numero_assistenza: undefined,
+      note: undefined,
+      orelavorate: [{ masterid: 'a', totale_ore: 4.5 }],
+      rapportinomateriale: [{ quantita: 2, descrizione: 'Valvola' }],
+      schedule: {
+        anagraficaclienti: {
+          anagraficaclientirecapiti: [
+            { mail: 'a@b.it', mail_predefinita_rapportino: 'S', cliente_id: 4 },
+          ],
+        },
+      },
+    };
+    const rows =
+      '"orelavorate":[{"masterid":"a","totale_ore":4.5,"data":null,"ora_mattino_da":null,"ora_mattino_a":null,"ora_pomeriggio_da":null,"ora_pomeriggio_a":null,"end_date":null}],' +
+      '"rapportinomateriale":[{"quantita":2,"descrizione":"Valvola","end_date":null}],' +
+      '"anagraficaclientirecapiti":[{"mail":"a@b.it","mail_predefinita_rapportino":"S","cliente_id":4}]';
+    const head =
+      '{"id":"41","motivazione":"","dirittointervento":"N","inserimento_libero":"N","note":null,"lavorazione":"",';
+    expect(sent(r)).toBe(
+      `${head}${rows},"chiusura_date":null,"nominativo_accettazione":null,"campi_personalizzati":[],"attivita":[]}`,
+    );
+    expect(sent(r, 'data:image/png;base64,ZZ', true)).toBe(
+      `${head}${rows},"signature":"data:image/png;base64,ZZ","chiusura_date":"2026-12-23 17:05:09","nominativo_accettazione":null,"campi_personalizzati":[],"attivita":[]}`,
+    );
+  });
 });

@@ -1,14 +1,19 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { asList, asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
+import { asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
 import { contrattoPer } from '../Interventions/ContrattiSlice';
-import type { Rapportino, ReportBody } from '../Interventions/RapportiniSlice';
+import {
+  corpoInCoda,
+  type QueuedBody,
+  type Rapportino,
+  type ReportBody,
+} from '../Interventions/RapportiniSlice';
 import { sezioneDi, withQueued } from '../Interventions/recordScritto';
 import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
 import type { MediaRecord } from '../Media/MediaSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
-import type { Recapito } from '../Core/Schemas';
+import type { Recapito, Scalar } from '../Core/Schemas';
 import type { RigaMateriale } from '../ReportExtras/materiali';
 import type { RigaOre } from './oreLavoro';
 
@@ -18,8 +23,6 @@ dayjs.extend(customParseFormat);
 // its save and close carry. Pure: the screen keeps the state, this module reads it.
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
-
-export type Riga = AnyRecord & { end_date?: unknown; masterid?: unknown };
 
 export type LavorazioneState = {
   id: Rapportino['id'];
@@ -58,10 +61,11 @@ const nonZero = (value: unknown): unknown =>
  * edited on this device and must go with the next write too (an untouched section is not
  * sent, and the server never got the queued one).
  */
-export const sezioniInviate = (campi: unknown): Record<number, CampoPersonalizzato[]> => {
+export const sezioniInviate = (
+  campi: readonly CampoPersonalizzato[] | null | undefined,
+): Record<number, CampoPersonalizzato[]> => {
   const sections: Record<number, CampoPersonalizzato[]> = {};
-  for (const campo of asList<CampoPersonalizzato>(campi)) {
-    if (!isRecord(campo)) continue;
+  for (const campo of campi ?? []) {
     const n = sezioneDi(campo);
     if (n >= 2 && n <= 5) sections[n] = [...(sections[n] ?? []), campo];
   }
@@ -122,9 +126,13 @@ export const generateInitialState = (
   return state;
 };
 
-/** The newest queued body of this report, if the queue holds one. */
-export const newestQueued = (pending: readonly ReportBody[], id: unknown): ReportBody | null => {
-  for (let i = pending.length - 1; i >= 0; i -= 1) if (sameId(pending[i].id, id)) return pending[i];
+/** The newest queued body of this report, if the queue holds one, as far as it can be read:
+ * what of a stored one has not the body's shape is left out (it is still sent as it was kept). */
+export const newestQueued = (pending: readonly QueuedBody[], id: unknown): ReportBody | null => {
+  for (let i = pending.length - 1; i >= 0; i -= 1) {
+    const body = corpoInCoda(pending[i]);
+    if (sameId(body.id, id)) return body;
+  }
   return null;
 };
 
@@ -147,7 +155,7 @@ const isCanonical = (value: string): boolean => {
   );
 };
 
-export const localDateTime = (value: unknown): unknown => {
+export const localDateTime = (value: Scalar | Date | undefined): Scalar => {
   if (value === undefined || value === null || value === '') return null;
   // most rows come back as they were sent: no parsing needed (a large report has thousands)
   if (typeof value === 'string' && isCanonical(value)) return value;
@@ -162,7 +170,8 @@ export const localDateTime = (value: unknown): unknown => {
     const loose = dayjs(value);
     if (loose.isValid()) return loose.format(DATE_TIME);
   }
-  return value;
+  // a date that is no date goes as JSON writes it: null
+  return value instanceof Date ? null : value;
 };
 
 const HOURS_DATES = [
@@ -184,7 +193,7 @@ export const getCampiPersonalizzatiCompilatiRapportino = (
     .filter((n) => n >= 2 && n <= 5)
     .sort((a, b) => a - b)
     .flatMap((n) => state.campiPersonalizzatiInvio[n] ?? []);
-  const sixth = asList<CampoPersonalizzato>(state.intervento.campi_personalizzati).filter(
+  const sixth = (state.intervento.campi_personalizzati ?? []).filter(
     (c) => isSet(c.visibile_app) && asNumber(c.configurazioneinterventocampiposizione_id) === 6,
   );
   return [...edited, ...sixth];
@@ -207,7 +216,7 @@ export const getRapportino = (
     note: state.note,
     lavorazione: state.lavorazione,
     orelavorate: state.oreLavoroSource.map((row) => {
-      const copy: Riga = { ...row };
+      const copy: RigaOre = { ...row };
       for (const key of HOURS_DATES) copy[key] = localDateTime(row[key]);
       return copy;
     }),

@@ -1,5 +1,5 @@
 import {
-  finalBody,
+  finalBody as finalBodyOrNull,
   isMailValid,
   messaggioProblemi,
   nuovoRecapito,
@@ -77,6 +77,12 @@ describe('contacts', () => {
   });
 });
 
+const finalBody = (...args: Parameters<typeof finalBodyOrNull>) => {
+  const body = finalBodyOrNull(...args);
+  if (!body) throw new Error('no body');
+  return body;
+};
+
 describe('final body', () => {
   const intervento = {
     id: 41,
@@ -125,6 +131,16 @@ describe('final body', () => {
     expect(intervento.campi_personalizzati[0].valore).toBe('a');
     expect(recapiti[0].mail).toBe('a@x.it');
     expect(sezione6[0].valore).toBe('nuovo');
+  });
+
+  test.each([
+    ['hours that are no list', { id: 3, orelavorate: 'none' }],
+    ['a contact that is text', { id: 3, anagraficaclientirecapiti: ['a@x.it'] }],
+    ['an id that is a record', { id: { n: 3 } }],
+    ['no record at all', 'rapportino'],
+  ])('nothing can be sent from a body with %s', (_n, received) => {
+    const options = { recapiti, campiSezione6: sezione6, conEmail: true };
+    expect(finalBodyOrNull(received as never, options)).toBeNull();
   });
 
   test('a body without custom fields or contacts', () => {

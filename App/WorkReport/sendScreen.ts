@@ -1,4 +1,13 @@
-import { asList, asNumber, type AnyRecord } from '../Core/Records';
+import { asNumber } from '../Core/Records';
+import {
+  isCampoPersonalizzato,
+  isRecapito,
+  isReportBody,
+  isScalar,
+  listOf,
+  type Guard,
+  type Recapito,
+} from '../Core/Schemas';
 import { getLabel } from '../Labels/Labels';
 import type { ReportBody } from '../Interventions/RapportiniSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
@@ -7,11 +16,7 @@ import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 // the body that is finally closed, and what must be filled in before it goes.
 
 /** A client's e-mail contact; whatever else the server sent with it travels along. */
-export type Recapito = AnyRecord & {
-  mail?: string;
-  mail_predefinita_rapportino?: string;
-  cliente_id?: unknown;
-};
+export type { Recapito };
 
 /** The custom fields edited on this screen. */
 export const SEZIONE_INVIO = 6;
@@ -42,17 +47,31 @@ export const toggleRecapito = (list: readonly Recapito[], index: number): Recapi
 export const nuovoRecapito = (mail: string, clienteId: unknown): Recapito => ({
   mail,
   mail_predefinita_rapportino: 'S',
-  cliente_id: clienteId,
+  cliente_id: isScalar(clienteId) ? clienteId : undefined,
 });
 
 /** The contacts a body arrives with (none when it carries no list). */
-export const recapitiDi = (body: ReportBody): Recapito[] =>
-  asList<Recapito>(body.anagraficaclientirecapiti);
+export const recapitiDi = (body: ReportBody): Recapito[] => {
+  const list = body.anagraficaclientirecapiti;
+  return Array.isArray(list) ? list : [];
+};
+
+/** A deep copy as JSON carries it, when it still has its shape; else null. */
+const copia = <T>(guard: Guard<T>, value: T): T | null => {
+  try {
+    const text = JSON.stringify(value);
+    const copy: unknown = text === undefined ? undefined : JSON.parse(text);
+    return guard(copy) ? copy : null;
+  } catch {
+    return null;
+  }
+};
 
 /**
  * The body that is closed: a deep copy of the one received, with the contacts as ticked here
  * (none for the office only) and the section 6 fields as this screen's editor last reported
- * them in place of those received.
+ * them in place of those received. Null when what was received is no report body: nothing can
+ * be sent from it.
  */
 export const finalBody = (
   intervento: ReportBody,
@@ -65,13 +84,16 @@ export const finalBody = (
     campiSezione6: readonly CampoPersonalizzato[];
     conEmail: boolean;
   },
-): ReportBody => {
-  const copy = JSON.parse(JSON.stringify(intervento)) as ReportBody;
-  const altri = asList<CampoPersonalizzato>(copy.campi_personalizzati).filter(
+): ReportBody | null => {
+  const copy = copia(isReportBody, intervento);
+  const sezione6 = copia(listOf(isCampoPersonalizzato), [...campiSezione6]);
+  const contatti = conEmail ? copia(listOf(isRecapito), [...recapiti]) : [];
+  if (!copy || !sezione6 || !contatti) return null;
+  const altri = (copy.campi_personalizzati ?? []).filter(
     (campo) => asNumber(campo.configurazioneinterventocampiposizione_id) !== SEZIONE_INVIO,
   );
-  copy.campi_personalizzati = [...altri, ...JSON.parse(JSON.stringify(campiSezione6))];
-  copy.anagraficaclientirecapiti = conEmail ? JSON.parse(JSON.stringify(recapiti)) : [];
+  copy.campi_personalizzati = [...altri, ...sezione6];
+  copy.anagraficaclientirecapiti = contatti;
   return copy;
 };
 

@@ -24,7 +24,7 @@ export function useBozzaLavorazione({
   userId,
 }: StatoLavorazione) {
   const dispatch = useDispatch();
-  const owner = (userId as UserId | undefined) ?? null;
+  const owner: UserId = userId ?? null;
   const id = apertura.iniziale.id;
   // the sections are drawn anew when an offered draft is taken: editors read their values once
   const [versione, setVersione] = useState(0);
@@ -47,7 +47,9 @@ export function useBozzaLavorazione({
   }, [rimuovi]);
 
   const scrivi = useCallback(() => {
-    if (finita.current || inAttesa.current || owner === null) return;
+    // a report not yet created has nothing to keep a draft under
+    if (finita.current || inAttesa.current || owner === null || id === null || id === undefined)
+      return;
     const s = latest.current;
     if (s.rapportinoChiuso) return;
     testoIniziale.current ??= contenuto(apertura.iniziale);
@@ -59,7 +61,7 @@ export function useBozzaLavorazione({
     dispatch(
       BozzeActions.salvabozzaRequest({
         userId: owner,
-        id: id as number | string,
+        id,
         body: getRapportino(s, undefined, false),
         base,
         savedAt: Date.now(),

@@ -12,7 +12,7 @@ import type { StatoLavorazione } from './useStatoLavorazione';
 
 // The report's photos and files: uploaded at once, apart from the report's own writes.
 
-export function useFotoLavorazione({ state, mounted, update, token, userId }: StatoLavorazione) {
+export function useFotoLavorazione({ state, update, token, userId }: StatoLavorazione) {
   const dispatch = useDispatch();
   const api = useApi();
   const sendMediaWrite = useRequestIds((s) => s.media.outcomes);
@@ -24,20 +24,21 @@ export function useFotoLavorazione({ state, mounted, update, token, userId }: St
     section: 'rapportino',
     typeId: state.id,
     userId: userId ?? null,
+    onSaved: (added) => {
+      setSendingPhoto(false);
+      if (added) update((s) => ({ ...s, media: [...s.media, added] }));
+    },
   });
   const { withWaiting } = pictures;
   const mediaShown = useMemo(() => withWaiting(state.media), [withWaiting, state.media]);
 
-  const salvaImmagine = async (picture?: PictureDescription) => {
+  const salvaImmagine = (picture?: PictureDescription) => {
     setTakePhoto(false);
     setTakePhotoFromGallery(false);
     if (!picture) return;
     setSendingPhoto(true);
     // kept on the device first: without a connection it waits there instead of being lost
-    const added = await pictures.salva(picture);
-    if (!mounted.current) return;
-    setSendingPhoto(false);
-    if (added) update((s) => ({ ...s, media: [...s.media, added] }));
+    pictures.salva(picture);
   };
 
   const exitPicture = () => {

@@ -4,8 +4,8 @@ import { asList } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import {
   selectOwnPending,
+  type QueuedBody,
   type Rapportino,
-  type ReportBody,
   type UserId,
 } from '../Interventions/RapportiniSlice';
 import type { Tecnico } from '../Interventions/TecniciSlice';
@@ -22,9 +22,9 @@ import { generateInitialState, newestQueued, type LavorazioneState } from './rap
  * This user's report bodies still waiting to reach the server, oldest first: the queue of
  * failed writes, then the writes on their way (always newer, since writes go one by one).
  */
-export const selectOwnQueued = (state: RootState): ReportBody[] => {
+export const selectOwnQueued = (state: RootState): QueuedBody[] => {
   const userId = state.status.user?.id;
-  const flying = asList<ReportBody>(state.rapportini.rapportiniInFlight);
+  const flying = state.rapportini.rapportiniInFlight;
   const owners = asList<UserId>(state.rapportini.rapportiniInFlightOwners);
   const mine = flying.filter(
     (_, i) =>
@@ -56,7 +56,7 @@ const aprendo = (root: RootState, rapportino: Rapportino) => {
   const options = { isInserimentoOreLibere: root.configuration.isInserimentoOreLibere };
   const queued = newestQueued(selectOwnQueued(root), rapportino.id);
   const iniziale = generateInitialState(rapportino, { ...options, queued });
-  const userId = root.status.user?.id as UserId | undefined;
+  const userId = root.status.user?.id;
   const bozza = bozzaDi(root, userId, rapportino.id);
   const nessuna = { iniziale, stato: iniziale, bozza: null, offerta: null, scartare: false };
   // a closed report takes no draft: it went with the close

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
-import type { UserId } from '../Interventions/RapportiniSlice';
+import { corpoInCoda, type UserId } from '../Interventions/RapportiniSlice';
 import { getLabel } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
 
@@ -15,7 +15,7 @@ export const altroProprietario = (state: RootState, id: unknown): UserId | null 
   const owners = asList<UserId>(state.rapportini.rapportiniPendingOwners);
   const at = state.rapportini.rapportiniPending.findIndex(
     (body, i) =>
-      sameId(body.id, id) &&
+      sameId(corpoInCoda(body).id, id) &&
       owners[i] !== undefined &&
       owners[i] !== null &&
       String(owners[i]) !== String(userId),
