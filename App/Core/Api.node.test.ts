@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { create, TIMEOUT_MS, toQuery, type Api } from './Api';
+import { CANCEL, runSaga } from 'redux-saga';
+import { call } from 'redux-saga/effects';
+import { create, SAGA_CANCEL, TIMEOUT_MS, toQuery, type Api, type ApiResponse } from './Api';
 
 jest.mock('../Platform/Upload', () => ({ uploadFile: jest.fn() }));
 
@@ -314,6 +316,23 @@ describe('failures resolve to envelopes', () => {
       problem: 'CANCEL_ERROR',
       data: null,
     });
+  });
+
+  test('a worker cancelled while it waits aborts its request', async () => {
+    expect(SAGA_CANCEL).toBe(CANCEL);
+    answer = (_q, res) => setTimeout(() => json(res, 200, { success: true }), 500);
+    const api = create({ apiUrl: base });
+    const sent: Promise<ApiResponse>[] = [];
+    const task = runSaga({}, function* worker() {
+      yield call(() => {
+        const pending = api.getStatus({ token });
+        sent.push(pending);
+        return pending;
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    task.cancel();
+    await expect(sent[0]).resolves.toMatchObject({ ok: false, problem: 'CANCEL_ERROR' });
   });
 });
 

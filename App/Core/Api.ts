@@ -1,7 +1,10 @@
-import { CANCEL } from 'redux-saga';
 import { uploadFile } from '../Platform/Upload';
 import { debugLog } from './DebugLog';
 import { Settings } from './Settings';
+
+/** The key under which redux-saga finds how to cancel a promise a worker waits on (its
+ * `CANCEL`), spelled out so that the client does not load redux-saga with the login screen. */
+export const SAGA_CANCEL = '@@redux-saga/CANCEL_PROMISE';
 
 // The app's only way to the server: one operation per endpoint, each resolving to an
 // envelope and never rejecting (the media upload aside, which fails as its callers expect).
@@ -115,7 +118,7 @@ export const create = (settings: ApiSettings = { apiUrl: Settings.apiUrl }) => {
       controller.abort();
     };
     // redux-saga calls this when the worker waiting on the request is cancelled.
-    (pending as unknown as Record<symbol | string, unknown>)[CANCEL] = pending.cancel;
+    (pending as unknown as Record<symbol | string, unknown>)[SAGA_CANCEL] = pending.cancel;
     return pending;
   };
 

@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 import type { Api } from './Api';
-import { makeApi } from './Sagas';
+import { makeApi } from './DefaultApi';
 
 // The REST client for the few screens that need an answer at once (opening a record, and
 // the like). Without a provider it is the app's own client; tests provide the fake they

@@ -9,10 +9,11 @@ import { Push } from '../Platform/Push';
 import { secureStorage } from '../Platform/SecureStorage';
 import RootContainer from './RootContainer';
 import { Settings } from './Settings';
-import { makeStore, persistenceOf } from './Store';
+import { makeStoreCore, persistenceOf } from './StoreCore';
 
-// The store is made once, when this module loads, before the root is first drawn.
-export const store = makeStore({ storage: keyValueStorage, secure: secureStorage });
+// The store is made once, when this module loads, before the root is first drawn; its effect
+// registry arrives with the logged-in screens.
+export const store = makeStoreCore({ storage: keyValueStorage, secure: secureStorage });
 // what waits for its write is written as the app leaves the screen
 onAppLeaving(() => void persistenceOf(store)?.flush());
 

@@ -5,6 +5,8 @@ import { loadedNavigator } from './LazyNavigator';
 import RootContainer from './RootContainer';
 import { NavActions } from './NavSlice';
 import { showNotice } from './NoticeSlice';
+import { makeStoreCore } from './StoreCore';
+import { makeFakeApi } from '../Platform/testing/FakeApi';
 import { MemorySecureStorage, MemoryStorage } from '../Platform/testing/MemoryStorage';
 import { actionRecorder, makeTestStore, renderWithProviders } from '../testing/TestUtils';
 
@@ -85,6 +87,32 @@ test(
       store.dispatch({ type: 'LOGOUT_REQUEST', logout: {} });
     });
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  },
+  LONG_TEST,
+);
+
+test(
+  "the workers arrive with the navigator: a stored session's home screen gets its status",
+  async () => {
+    // the app's own store: no worker runs until the logged-in part is in
+    const api = makeFakeApi();
+    const store = makeStoreCore({
+      api,
+      preloadedState: {
+        status: {
+          token: 'tok',
+          user: { id: 1 },
+          refreshing: false,
+          updateTime: null,
+          appRated: false,
+        },
+      },
+    });
+    renderWithProviders(<RootContainer />, { store });
+    expect(await screen.findByTestId('home-screen', {}, NAVIGATOR_WAIT)).toBeTruthy();
+    await waitFor(() =>
+      expect(api.getStatus).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok' })),
+    );
   },
   LONG_TEST,
 );

@@ -7,22 +7,27 @@ import { DialogHost } from '../Platform/Dialogs';
 import { OverlayHost } from '../Platform/Overlay';
 import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
-import { loadedNavigator, loadNavigator } from './LazyNavigator';
+import { loadedLoggedIn, loadLoggedIn } from './LazyNavigator';
 import { NavActions } from './NavSlice';
 import { NoticeHost } from './NoticeHost';
 import { selectToken } from '../Session/StatusSlice';
-import { persistenceOf, type AppStore } from './Store';
+import { persistenceOf, type AppStore } from './StoreCore';
 import { selectRestored, StartupActions } from './StartupSlice';
 
 const RETRY_MS = 2_000;
 
 /**
- * The navigator once its code is in. Nothing is loaded before restoration ends; then, with a
+ * The navigator once the logged-in part's code is in; the store's workers start as it arrives,
+ * before the navigator is drawn. Nothing is loaded before restoration ends; then, with a
  * session, at once (the loading screen stays up meanwhile), else after the first frame of the
  * login form, so that the form is drawn first and the navigator is ready when the user logs in.
  */
-const useNavigator = (restored: boolean, needed: boolean) => {
-  const [Navigator, setNavigator] = useState(loadedNavigator);
+const useNavigator = (store: AppStore, restored: boolean, needed: boolean) => {
+  const [Navigator, setNavigator] = useState(() => {
+    const part = loadedLoggedIn();
+    part?.startEffects(store);
+    return part?.Navigator ?? null;
+  });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Navigator || !restored) return;
@@ -30,8 +35,11 @@ const useNavigator = (restored: boolean, needed: boolean) => {
     let frame: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const load = () =>
-      loadNavigator().then(
-        (component) => alive && setNavigator(() => component),
+      loadLoggedIn().then(
+        (part) => {
+          part.startEffects(store);
+          if (alive) setNavigator(() => part.Navigator);
+        },
         () => {
           if (alive) timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
         },
@@ -47,7 +55,7 @@ const useNavigator = (restored: boolean, needed: boolean) => {
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
-  }, [Navigator, restored, needed, attempt]);
+  }, [store, Navigator, restored, needed, attempt]);
   return Navigator;
 };
 
@@ -57,7 +65,7 @@ export default function RootContainer() {
   const dispatch = useDispatch();
   const restored = useSelector(selectRestored);
   const token = useSelector(selectToken);
-  const Navigator = useNavigator(restored, !!token);
+  const Navigator = useNavigator(store, restored, !!token);
 
   useEffect(() => {
     // Without persistence nobody else says that start-up is done.

@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 import { reducer as clienti } from '../Clients/ClientiSlice';
 import { reducer as contratti } from '../Interventions/ContrattiSlice';
 import { reducer as rapportini, type RapportiniState } from '../Interventions/RapportiniSlice';

@@ -12,10 +12,8 @@ import {
   takeLatest,
 } from 'redux-saga/effects';
 import type { Api } from './Api';
-import { create } from './Api';
-import { DebugConfig } from './DebugConfig';
 import { debugLog } from './DebugLog';
-import { createFixtureApi } from './FixtureApi';
+import { makeApi } from './DefaultApi';
 import type { UserRecord as User } from './Schemas';
 import { StartupTypes } from './StartupSlice';
 import { startup } from './StartupSagas';
@@ -98,8 +96,6 @@ export const bindings = [
   [RapportiniTypes.CLOSE_SUCCESS, 'caricaMediaDopoChiusura', caricaMediaDopoRisposta],
   [RapportiniTypes.LISTARAPPORTINI_SUCCESS, 'caricaMediaDopoElenco', caricaMediaDopoRisposta],
 ] as unknown as readonly (readonly [string, string, Worker])[];
-
-export const makeApi = (): Api => (DebugConfig.useFixtures ? createFixtureApi() : create());
 
 /** Request types whose workers run in dispatch order, through one channel, each to its end. */
 export const ORDERED_TYPES: readonly string[] = [

@@ -75,3 +75,72 @@ test('the back key closes the open menu before older listeners are asked, and on
   expect(older).toHaveBeenCalledTimes(1);
   removeOlder();
 });
+
+/** One finger moving sideways along `xs` (page coordinates), one point every 16 ms, as the
+ * responder system hands it to the drawer. */
+const swipe = (xs: number[]) => {
+  const handlers = screen.getByTestId('side-drawer').props as Record<
+    string,
+    (event: unknown) => unknown
+  >;
+  const touch = {
+    touchActive: true,
+    startPageX: xs[0],
+    startPageY: 300,
+    startTimeStamp: 0,
+    currentPageX: xs[0],
+    currentPageY: 300,
+    currentTimeStamp: 0,
+    previousPageX: xs[0],
+    previousPageY: 300,
+    previousTimeStamp: 0,
+  };
+  const touchHistory = {
+    touchBank: [touch],
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 0,
+  };
+  const event = () => ({ nativeEvent: { touches: [touch] }, touchHistory });
+  const moveTo = (x: number, at: number) => {
+    Object.assign(touch, {
+      previousPageX: touch.currentPageX,
+      previousTimeStamp: touch.currentTimeStamp,
+      currentPageX: x,
+      currentTimeStamp: at,
+    });
+    touchHistory.mostRecentTimeStamp = at;
+  };
+  handlers.onStartShouldSetResponderCapture(event());
+  let taken = false;
+  act(() => {
+    xs.slice(1).forEach((x, i) => {
+      moveTo(x, 16 * (i + 1));
+      if (!taken) {
+        taken = handlers.onMoveShouldSetResponderCapture(event()) === true;
+        if (taken) handlers.onResponderGrant(event());
+      } else handlers.onResponderMove(event());
+    });
+    if (taken) {
+      touch.touchActive = false;
+      handlers.onResponderRelease(event());
+    }
+  });
+  return taken;
+};
+
+test('a swipe from the left edge opens the menu, a swipe back closes it; elsewhere it is the screen’s', () => {
+  renderDrawer();
+  expect(swipe([200, 230, 300, 380])).toBe(false);
+  expectClosed();
+
+  expect(swipe([10, 30, 120, 300])).toBe(true);
+  expectOpen();
+
+  expect(swipe([300, 280, 150, 20])).toBe(true);
+  expectClosed();
+
+  // a short move from the edge that stops there springs back
+  expect(swipe([10, 25, 60, 58])).toBe(true);
+  expectClosed();
+});

@@ -107,7 +107,9 @@ export function SideDrawerView({
         if (!native) return false;
         const sideways = Math.abs(g.dx) > SWIPE_START && Math.abs(g.dx) > 2 * Math.abs(g.dy);
         if (!sideways) return false;
-        return open ? g.dx < 0 : g.dx > 0 && g.x0 <= swipeEdgeWidth;
+        // where the finger came down (the gesture's own start is known only once taken)
+        const startX = g.moveX - g.dx;
+        return open ? g.dx < 0 : g.dx > 0 && startX <= swipeEdgeWidth;
       },
       onPanResponderMove: (_event, g) => progress.setValue(position(g.dx)),
       onPanResponderRelease: (_event, g) =>
@@ -120,7 +122,7 @@ export function SideDrawerView({
   const drawerShift = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
 
   return (
-    <View style={styles.container} {...swipe.panHandlers}>
+    <View style={styles.container} testID="side-drawer" {...swipe.panHandlers}>
       <Animated.View
         style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: drawerShift }] }]}
         aria-hidden={!open}

@@ -20,7 +20,8 @@ import {
 // when the keyboard opens. The keyboard library's native view, mounted once around the app,
 // reports the keyboard's height (in the app's panels too); a scrolling page then makes room
 // below its content for the part the keyboard covers and scrolls the focused field above it,
-// when the keyboard opens and when another of its fields takes the focus.
+// when the keyboard opens, when another of its fields takes the focus and when the content
+// grows (a growing field's new line).
 
 /** Room kept between the focused field and the keyboard. */
 export const KEYBOARD_GAP = 24;
@@ -71,6 +72,7 @@ export function KeyboardAwareScroll({
   onLayout,
   onScroll,
   onFocus,
+  onContentSizeChange,
   ...props
 }: ScrollViewProps & { ref?: React.Ref<ScrollView> }) {
   const scroll = useRef<ScrollView>(null);
@@ -146,6 +148,11 @@ export function KeyboardAwareScroll({
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
         offset.current = e.nativeEvent.contentOffset.y;
         onScroll?.(e);
+      }}
+      onContentSizeChange={(width, contentHeight) => {
+        // a growing field keeps its last line above the keyboard as it grows
+        if (keyboard.current > 0) requestAnimationFrame(reveal);
+        onContentSizeChange?.(width, contentHeight);
       }}
       onFocus={(e) => {
         // another field of the page takes the focus while the keyboard is up

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { asNumber, isRecord, isSet, sameId, type AnyRecord } from '../Core/Records';
-import { contrattoPer } from '../Interventions/ContrattiSlice';
+import { asNumber, isRecord, isSet, sameId } from '../Core/Records';
+import { contrattoPer, type Contratto } from '../Interventions/ContrattiSlice';
 import {
   corpoInCoda,
   type QueuedBody,
@@ -13,7 +13,7 @@ import { getLabel } from '../Labels/Labels';
 import { attivitaPiatte } from '../ReportExtras/attivitaContratto';
 import type { MediaRecord } from '../Media/MediaSlice';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
-import type { Recapito, Scalar } from '../Core/Schemas';
+import type { Recapito, Scalar, Schedule } from '../Core/Schemas';
 import type { RigaMateriale } from '../ReportExtras/materiali';
 import type { RigaOre } from './oreLavoro';
 
@@ -27,7 +27,7 @@ export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 export type LavorazioneState = {
   id: Rapportino['id'];
   intervento: Rapportino;
-  schedule: AnyRecord | undefined;
+  schedule: Schedule | undefined;
   oreLavoroSource: RigaOre[];
   materiale_impiegatoSource: RigaMateriale[];
   motivazione: string;
@@ -35,11 +35,11 @@ export type LavorazioneState = {
   inserimento_libero: boolean;
   note: string | null;
   lavorazione: string;
-  new_km_viaggio: unknown;
-  new_ore_viaggio: unknown;
+  new_km_viaggio: Scalar;
+  new_ore_viaggio: Scalar;
   anagraficaclientirecapiti: Recapito[];
   media: MediaRecord[];
-  signature: unknown;
+  signature: Scalar | undefined;
   nominativo_nome: string;
   nominativo_cognome: string;
   campiPersonalizzatiInvio: Record<number, CampoPersonalizzato[]>;
@@ -53,7 +53,7 @@ export type LavorazioneState = {
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
-const nonZero = (value: unknown): unknown =>
+const nonZero = (value: Scalar | undefined): Scalar =>
   value !== undefined && value !== null && value !== '' && asNumber(value) !== 0 ? value : 0;
 
 /**
@@ -268,14 +268,14 @@ export const problemsText = (problems: readonly Problem[]): string =>
 
 /** The loaded contract, when it is this intervention's (one viewed earlier may linger). */
 const contractOf = (
-  schedule: AnyRecord | undefined,
-  contratto: AnyRecord | null | undefined,
-): AnyRecord | null => contrattoPer(schedule?.contratto_id, contratto);
+  schedule: Schedule | undefined,
+  contratto: Contratto | null | undefined,
+): Contratto | null => contrattoPer(schedule?.contratto_id, contratto);
 
 /** Whether the customer must sign: the contract's word when it is loaded, else the company's. */
 export const isNecessarioFirmaCliente = (
-  schedule: AnyRecord | undefined,
-  contratto: AnyRecord | null | undefined,
+  schedule: Schedule | undefined,
+  contratto: Contratto | null | undefined,
   isNecessariaFirmaCliente: unknown,
 ): boolean => {
   const contract = contractOf(schedule, contratto);
@@ -284,8 +284,8 @@ export const isNecessarioFirmaCliente = (
 
 /** Whether closing passes through the recipients step. */
 export const checkIsNecessarioInsRecapitoPerRapp = (
-  schedule: AnyRecord | undefined,
-  contratto: AnyRecord | null | undefined,
+  schedule: Schedule | undefined,
+  contratto: Contratto | null | undefined,
   isNecessarioInserireRecapiti: unknown,
 ): boolean => {
   const contract = contractOf(schedule, contratto);
