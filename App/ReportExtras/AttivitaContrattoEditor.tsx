@@ -127,7 +127,7 @@ export function AttivitaContrattoEditor({
   return (
     <View>
       {Object.keys(macchinari).map((chiave, at) => (
-        // each machine's box is skipped by the browser while off screen
+        // the browser draws each machine's box only near the visible part of the page
         <SkipOffscreen
           key={chiave}
           first={at === 0}

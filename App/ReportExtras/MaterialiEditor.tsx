@@ -55,8 +55,8 @@ export type MaterialiEditorProps = {
  * stays in the report's list, hidden here, until the edit is inserted.
  */
 
-// Rows come in blocks that the browser skips while off screen; the height is a first guess
-// for a block not yet drawn.
+// Rows come in blocks that the browser draws only near the visible part of the page; the
+// height is a first guess for a block not yet drawn.
 const ROWS_PER_BLOCK = 25;
 const ROW_HEIGHT = 44;
 const NO_ARTICLES: readonly ArticoloCatalogo[] = [];

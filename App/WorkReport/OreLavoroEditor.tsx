@@ -51,8 +51,8 @@ export type OreLavoroEditorProps = {
  * A row being edited stays in the report's list, hidden here, until the edit is inserted.
  */
 
-// Rows come in blocks that the browser skips while off screen; the heights are a first guess
-// for a block not yet drawn.
+// Rows come in blocks that the browser draws only near the visible part of the page; the
+// heights are a first guess for a block not yet drawn.
 const ROWS_PER_BLOCK = 25;
 const ROW_HEIGHT_PHONE = 96;
 const ROW_HEIGHT_TABLET = 48;
