@@ -41,6 +41,8 @@ test('"Programmati": three sections with their headers, cards with date, client 
   await openLists(harness, page, 'mario.rossi');
   const list = programmati(page);
   await card(list, 2).waitFor(WAIT);
+  // the list draws its rows in batches: the last section's header comes with a later one
+  await list.getByRole('heading', { name: 'CHIUSI' }).waitFor(WAIT);
 
   const headers = await list.getByRole('heading').allTextContents();
   assert.deepEqual(

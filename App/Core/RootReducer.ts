@@ -1,7 +1,11 @@
 import { combineReducers } from 'redux';
 import { reducer as clienti } from '../Clients/ClientiSlice';
 import { reducer as contratti } from '../Interventions/ContrattiSlice';
-import { reducer as rapportini, type RapportiniState } from '../Interventions/RapportiniSlice';
+import {
+  reducer as rapportini,
+  siftStoredPending,
+  type RapportiniState,
+} from '../Interventions/RapportiniSlice';
 import { reducer as tecnici } from '../Interventions/TecniciSlice';
 import { queueChanged, reducer as mediaQueue, siftStoredQueue } from '../Media/MediaQueueSlice';
 import { reducer as media } from '../Media/MediaSlice';
@@ -49,6 +53,7 @@ const PENDING_FIELDS = [
   'rapportiniNonApplicati',
   'rapportiniInFlight',
   'rapportiniInFlightOwners',
+  'rapportiniAccantonati',
 ] as const;
 
 const pendingChanged = (previous: unknown, next: unknown) =>
@@ -70,6 +75,8 @@ export const persistedSlices: readonly PersistedSlice[] = [
     key: 'rapportini',
     omit: [...PENDING_FIELDS, 'outcomes', 'listeNonCaricate'],
     check: isStoredRapportini,
+    // a queue stored inside the lists by an earlier build is read as the queue's own unit is
+    sift: siftStoredPending,
   },
   {
     key: 'rapportini',
@@ -77,6 +84,8 @@ export const persistedSlices: readonly PersistedSlice[] = [
     fields: PENDING_FIELDS,
     urgent: pendingChanged,
     keepOnPurge: true,
+    // a part that cannot be read back is set aside, and stays stored: no queued report is lost
+    sift: siftStoredPending,
   },
   // pictures waiting for the server: small records (the pictures are files), written at once
   // (an entry that cannot be read back is set aside, and stays stored with its picture)

@@ -452,6 +452,34 @@ export const isWaitingMedia = entry(
 );
 export type WaitingMedia = Infer<typeof isWaitingMedia>;
 
+/** Who queued a write or took a picture: a user id, or nobody known (an entry queued by an
+ * earlier build that did not keep its owner). */
+export const isOwner: Guard<Id | null> = oneOf(
+  isId,
+  (value: unknown): value is null => value === null,
+);
+
+/** What the outbox keeps of a queued write: when it was queued, how often it was tried, why
+ * it failed last. */
+export const isPendingInfo = entry(
+  {
+    queuedAt: oneOf(isFiniteNumber, (value: unknown): value is null => value === null),
+    tries: isFiniteNumber,
+    lastFailure: isText,
+  },
+  {},
+);
+export type PendingInfoRecord = Infer<typeof isPendingInfo>;
+
+/** A report the server would not apply, as the device keeps it with what the user wrote. */
+export const isNotAppliedEntry = entry(
+  { key: isString, reason: isString, body: isPlainRecord, owner: isOwner },
+  {
+    id: isAnything,
+    at: oneOf(isFiniteNumber, (value: unknown): value is null => value === null),
+  },
+);
+
 // ---- reading at the door
 
 /**

@@ -444,3 +444,128 @@ describe('report bodies read back from storage are checked against the body', ()
     expect(bozzaDi(store.getState(), 3, 41)).toMatchObject({ body });
   });
 });
+
+describe('the stored pending queue is read back part by part', () => {
+  const good = (id: number) => ({ id, stato: 'APERTO', lavorazione: `Lavoro ${id}` });
+  const info = (tries: number) => ({ queuedAt: 1000 + tries, tries, lastFailure: 'Nessuna rete' });
+  const notApplied = (key: string, over: Record<string, unknown> = {}) => ({
+    key,
+    id: 20,
+    reason: 'closed',
+    body: good(20),
+    owner: 3,
+    at: 5,
+    ...over,
+  });
+  // an earlier build's or a damaged queue: a body that is no record, an owner that is a
+  // record, details that are a text, an entry with no owner stored, a not-applied report
+  // whose body is a text, a write on its way whose owner is a list
+  const stored = {
+    rapportiniPending: [good(1), 'rotto', good(2), good(3), good(4)],
+    rapportiniPendingOwners: [3, 3, 3, { id: 3 }],
+    rapportiniPendingInfo: [info(2), info(1), 'rotto'],
+    rapportiniNonApplicati: [notApplied('20-5-0'), notApplied('21-5-0', { body: 'rotto' })],
+    rapportiniInFlight: [good(7), good(8)],
+    rapportiniInFlightOwners: [3, [3]],
+  };
+  const setAside = [
+    { from: 'rapportiniPending', at: 1, value: 'rotto', owner: 3, info: info(1) },
+    { from: 'rapportiniPendingInfo', at: 2, value: 'rotto' },
+    { from: 'rapportiniPending', at: 3, value: good(3), owner: { id: 3 } },
+    { from: 'rapportiniInFlight', at: 1, value: good(8), owner: [3] },
+    { from: 'rapportiniNonApplicati', at: 1, value: notApplied('21-5-0', { body: 'rotto' }) },
+  ];
+  const reported = () =>
+    CrashReporter.reports().filter((r) => r.message.includes('"pending": entries set aside'));
+
+  test('what can be read is restored and sent; the rest is set aside, reported, kept stored; no report is lost', async () => {
+    const storage = new MemoryStorage({
+      reducerVersion: '1.0',
+      'primary:pending': JSON.stringify(stored),
+    });
+    const secure = new MemorySecureStorage();
+    const api = makeFakeApi({ fallbackRapportini: () => pending(envelope({ success: true })) });
+    const store = await boot(storage, secure, api);
+    const state = store.getState().rapportini;
+    // the write on its way joins the queue at the start, as a failed one does
+    expect(state.rapportiniPending).toEqual([good(1), good(2), good(4), good(7)]);
+    expect(state.rapportiniPendingOwners).toEqual([3, 3, null, 3]);
+    expect(state.rapportiniPendingInfo.slice(0, 3)).toEqual([
+      info(2),
+      { queuedAt: null, tries: 1, lastFailure: null },
+      { queuedAt: null, tries: 1, lastFailure: null },
+    ]);
+    expect(state.rapportiniInFlight).toEqual([]);
+    expect(state.rapportiniNonApplicati).toEqual([notApplied('20-5-0')]);
+    expect(JSON.parse(JSON.stringify(state.rapportiniAccantonati))).toEqual(setAside);
+    expect(reported()).toEqual([
+      {
+        kind: 'message',
+        message: 'persistence: stored slice "pending": entries set aside',
+        extra: {
+          entries: [
+            'rapportiniPending#1',
+            'rapportiniPendingInfo#2',
+            'rapportiniPending#3',
+            'rapportiniInFlight#1',
+            'rapportiniNonApplicati#1',
+          ],
+        },
+      },
+    ]);
+    // every report that was stored is either in the queue or set aside
+    const kept = JSON.stringify([state.rapportiniPending, state.rapportiniAccantonati]);
+    for (const id of [1, 2, 3, 4, 7, 8]) expect(kept).toContain(JSON.stringify(good(id)));
+
+    // the user logging in owns the entry that never knew its owner; a resend carries the
+    // readable ones only and empties the queue; the set-aside parts stay
+    store.dispatch(StatusActions.statusInit({ token: 'tok', user: { id: 3 } }));
+    expect(selectPendingSummary(store.getState())).toEqual({ total: 4, own: 4, others: 0 });
+    store.dispatch(
+      RapportiniActions.fallbackRequest({
+        token: 'tok',
+        rapportini: { rapportini: selectOwnPending(store.getState()) },
+      }),
+    );
+    await until(() => store.getState().rapportini.rapportiniPending.length === 0);
+    const sent = api.fallbackRapportini.mock.calls[0][0] as { rapportini: { rapportini: unknown } };
+    expect(sent.rapportini.rapportini).toEqual([good(1), good(2), good(4), good(7)]);
+
+    // written back with the set-aside parts as they were stored; a restart neither restores
+    // them into the queue nor reports them again
+    await persistenceOf(store)?.flush();
+    const written = JSON.parse(storage.snapshot()['primary:pending'] ?? '{}');
+    expect(written).toMatchObject({ rapportiniPending: [], rapportiniAccantonati: setAside });
+    const again = await boot(storage, secure);
+    expect(again.getState().rapportini.rapportiniPending).toEqual([]);
+    expect(JSON.parse(JSON.stringify(again.getState().rapportini.rapportiniAccantonati))).toEqual(
+      setAside,
+    );
+    expect(reported()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a record', { id: 1, stato: 'APERTO' }],
+    ['a text', 'rotto'],
+  ])(
+    'a queue that is %s instead of a list is set aside whole; the queue works, the lists are restored',
+    async (_name, queue) => {
+      const storage = new MemoryStorage({
+        reducerVersion: '1.0',
+        'primary:pending': JSON.stringify({
+          rapportiniPending: queue,
+          rapportiniPendingOwners: [3],
+        }),
+        'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+      });
+      const store = await boot(storage, new MemorySecureStorage());
+      expect(store.getState().rapportini.rapportiniAccantonati).toEqual([
+        { from: 'rapportiniPending', value: queue, owner: [3] },
+      ]);
+      expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+      store.dispatch(RapportiniActions.saveFailure({ id: 9, stato: 'APERTO' }, 3));
+      expect(store.getState().rapportini.rapportiniPending).toEqual([{ id: 9, stato: 'APERTO' }]);
+      expect(store.getState().rapportini.rapportiniPendingOwners).toEqual([3]);
+    },
+  );
+});

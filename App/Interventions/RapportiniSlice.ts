@@ -3,8 +3,13 @@ import type { ApiResponse } from '../Core/Api';
 import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
 import {
   isId,
+  isNotAppliedEntry,
+  isOwner,
+  isPendingInfo,
+  isPlainRecord,
   isUser,
   leggiCorpo,
+  type PendingInfoRecord,
   type RapportinoRecord,
   type ReportBodyRecord,
 } from '../Core/Schemas';
@@ -49,7 +54,7 @@ export type SkippedReport = { id: unknown; reason: 'closed' | 'missing' | string
 
 /** What the outbox tells of a queued write: when it was queued, how often it was tried, why
  * it failed last. */
-export type PendingInfo = { queuedAt: number | null; tries: number; lastFailure: string | null };
+export type PendingInfo = PendingInfoRecord;
 
 /** A report the server would not apply, kept with what the user wrote until the user removes
  * it. */
@@ -60,6 +65,17 @@ export type NotApplied = {
   body: QueuedBody;
   owner: UserId;
   at: number | null;
+};
+
+/** A part of the stored queue that could not be read back: where it was (`from`, and its
+ * place `at` in that list) and what was stored there; for a queued write, its owner and
+ * details as they were stored too. */
+export type SetAsidePending = {
+  from: string;
+  at?: number;
+  value: unknown;
+  owner?: unknown;
+  info?: unknown;
 };
 
 export type RapportiniState = {
@@ -80,6 +96,9 @@ export type RapportiniState = {
    * stored at once, so a write cut short by the app's end is queued at the next start. */
   rapportiniInFlight: QueuedBody[];
   rapportiniInFlightOwners: UserId[];
+  /** Parts of the stored queue that could not be read back, kept as they were stored: never
+   * sent, never dropped (absent while there are none). */
+  rapportiniAccantonati?: readonly SetAsidePending[];
   /** Reports a resend carried but the server did not apply; the user is told, then they go. */
   rapportiniSkipped: SkippedReport[];
   /** How the appointment changes and deletions that screens wait for ended, by request id. */
@@ -325,7 +344,7 @@ const landed = (
   owner?: UserId,
 ): Pick<RapportiniState, 'rapportiniInFlight' | 'rapportiniInFlightOwners'> => {
   const flying = state.rapportiniInFlight;
-  const owners = asList<UserId>(state.rapportiniInFlightOwners);
+  const owners = state.rapportiniInFlightOwners;
   const mine = (i: number) => owner === undefined || ownerKey(owners[i]) === ownerKey(owner);
   const at = body ? flying.findIndex((b, i) => sameId(corpoInCoda(b).id, body.id) && mine(i)) : -1;
   if (at < 0) return { rapportiniInFlight: flying, rapportiniInFlightOwners: owners };
@@ -340,7 +359,7 @@ const landed = (
 const recoverInFlight = (state: RapportiniState): RapportiniState => {
   const flying = state.rapportiniInFlight;
   if (flying.length === 0) return state;
-  const owners = asList<UserId>(state.rapportiniInFlightOwners);
+  const owners = state.rapportiniInFlightOwners;
   let next: RapportiniState = { ...state, rapportiniInFlight: [], rapportiniInFlightOwners: [] };
   flying.forEach((body, i) => {
     const move = pendingMove(corpoInCoda(body).stato === 'CHIUSO' ? 'chiusi' : 'aperti');
@@ -356,15 +375,15 @@ const INTERRUPTED = "Invio interrotto: l'app è stata chiusa";
 
 /** Details for the queue; entries queued before details were kept have none known. */
 const infoOf = (state: RapportiniState): PendingInfo[] => {
-  const info = asList<PendingInfo>(state.rapportiniPendingInfo);
+  const info = state.rapportiniPendingInfo;
   return state.rapportiniPending.map((_, i) =>
-    isRecord(info[i]) ? info[i] : { queuedAt: null, tries: 1, lastFailure: null },
+    i < info.length ? info[i] : { queuedAt: null, tries: 1, lastFailure: null },
   );
 };
 
 /** Owners for the queue; entries queued before owners were kept belong to nobody known. */
 const ownersOf = (state: RapportiniState): UserId[] => {
-  const owners = asList<UserId>(state.rapportiniPendingOwners);
+  const owners = state.rapportiniPendingOwners;
   return state.rapportiniPending.map((_, i) => (i < owners.length ? owners[i] : null));
 };
 
@@ -557,7 +576,7 @@ const resent = (
     ...state,
     ...keepPending(state, (_, i) => !gone[i]),
     rapportiniSkipped: told,
-    rapportiniNonApplicati: [...asList<NotApplied>(state.rapportiniNonApplicati), ...kept],
+    rapportiniNonApplicati: [...state.rapportiniNonApplicati, ...kept],
     refreshing: false,
   };
 };
@@ -581,7 +600,7 @@ const resendFailed = (
 };
 
 const removedNotApplied = (state: RapportiniState, { key }: { key: string }): RapportiniState => {
-  const list = asList<NotApplied>(state.rapportiniNonApplicati);
+  const list = state.rapportiniNonApplicati;
   return list.some((n) => n.key === key)
     ? { ...state, rapportiniNonApplicati: list.filter((n) => n.key !== key) }
     : state;
@@ -675,7 +694,7 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
   [RapportiniTypes.PENDINGWRITE_REQUEST]: (state, { rapportino, userId }) => ({
     ...state,
     rapportiniInFlight: [...state.rapportiniInFlight, rapportino],
-    rapportiniInFlightOwners: [...asList<UserId>(state.rapportiniInFlightOwners), userId ?? null],
+    rapportiniInFlightOwners: [...state.rapportiniInFlightOwners, userId ?? null],
   }),
   [StartupTypes.STARTUP]: recoverInFlight,
   [RapportiniTypes.STOP_REFRESH]: idle,
@@ -711,6 +730,7 @@ export const reducer = createReducer<RapportiniState, HandledAction>(INITIAL_STA
     rapportiniNonApplicati: state.rapportiniNonApplicati,
     rapportiniInFlight: state.rapportiniInFlight,
     rapportiniInFlightOwners: state.rapportiniInFlightOwners,
+    rapportiniAccantonati: state.rapportiniAccantonati,
   }),
   // Entries of an older queue that never knew their owner go to the next user who logs in,
   // so they are shown and sent rather than stranded.
@@ -750,9 +770,7 @@ export const selectPendingSummary = (
 /** The reports of the user logged in that the server would not apply. */
 export const selectOwnNotApplied = (state: Root): NotApplied[] => {
   const userId = userIdOf(state.status.user?.id);
-  return asList<NotApplied>(state.rapportini.rapportiniNonApplicati).filter((n) =>
-    sameOwner(n.owner, userId),
-  );
+  return state.rapportini.rapportiniNonApplicati.filter((n) => sameOwner(n.owner, userId));
 };
 
 /** The pending entries of the user logged in, each with its details, oldest first. */
@@ -765,4 +783,120 @@ export const selectOwnPendingEntries = (
   return state.rapportini.rapportiniPending.flatMap((body, index) =>
     sameOwner(owners[index], userId) ? [{ body, info: info[index], index }] : [],
   );
+};
+
+// ---- the stored queue, as it is read back
+
+const isNotApplied = (value: unknown): value is NotApplied => isNotAppliedEntry(value);
+/** A queued body read back: any record (see `QueuedBody`). */
+const isStoredBody = (value: unknown): value is QueuedBody => isPlainRecord(value);
+
+/** A stored list, or nothing stored (an earlier build that did not keep it). */
+const storedList = (value: unknown): unknown[] | undefined | 'malformed' =>
+  value === undefined || value === null ? undefined : Array.isArray(value) ? value : 'malformed';
+
+/**
+ * One stored queue of writes with their owners (and details): a write whose body is no record,
+ * or whose owner cannot be read, is set aside with what was stored beside it; an owner that
+ * was never stored is nobody known, as before; details that cannot be read are taken as
+ * unknown (and set aside).
+ */
+const siftWrites = (
+  names: { bodies: string; owners: string; info?: string },
+  stored: Record<string, unknown>,
+  aside: SetAsidePending[],
+) => {
+  const bodies: QueuedBody[] = [];
+  const owners: UserId[] = [];
+  const info: PendingInfo[] = [];
+  const rawBodies = storedList(stored[names.bodies]);
+  const rawOwners = storedList(stored[names.owners]);
+  const rawInfo = names.info ? storedList(stored[names.info]) : undefined;
+  if (rawOwners === 'malformed') aside.push({ from: names.owners, value: stored[names.owners] });
+  if (names.info && rawInfo === 'malformed')
+    aside.push({ from: names.info, value: stored[names.info] });
+  if (rawBodies === 'malformed') {
+    aside.push({
+      from: names.bodies,
+      value: stored[names.bodies],
+      owner: stored[names.owners],
+      info: names.info ? stored[names.info] : undefined,
+    });
+    return { bodies, owners, info };
+  }
+  (rawBodies ?? []).forEach((body, at) => {
+    const owner =
+      rawOwners === 'malformed'
+        ? undefined
+        : rawOwners && at < rawOwners.length
+          ? rawOwners[at]
+          : null;
+    const details = Array.isArray(rawInfo) ? rawInfo[at] : undefined;
+    if (!isStoredBody(body) || !isOwner(owner)) {
+      aside.push({ from: names.bodies, at, value: body, owner, info: details });
+      return;
+    }
+    // a body of any other shape is kept as it is, and resent as it is kept
+    bodies.push(body);
+    owners.push(owner);
+    if (isPendingInfo(details)) info.push(details);
+    else {
+      if (details !== undefined && names.info) aside.push({ from: names.info, at, value: details });
+      info.push({ queuedAt: null, tries: 1, lastFailure: null });
+    }
+  });
+  return { bodies, owners, info };
+};
+
+/**
+ * The stored queue as it is read back, part by part: what has its shape is restored; any
+ * other part is set aside as it was stored (and stays stored), never dropped, so a report
+ * queued on this device is never lost to a damaged or older entry. The set-aside parts are
+ * named by their list and place.
+ */
+export const siftStoredPending = (
+  stored: Record<string, unknown>,
+): { value: Record<string, unknown>; setAside: string[] } => {
+  const aside: SetAsidePending[] = [];
+  const pending = siftWrites(
+    {
+      bodies: 'rapportiniPending',
+      owners: 'rapportiniPendingOwners',
+      info: 'rapportiniPendingInfo',
+    },
+    stored,
+    aside,
+  );
+  const flying = siftWrites(
+    { bodies: 'rapportiniInFlight', owners: 'rapportiniInFlightOwners' },
+    stored,
+    aside,
+  );
+  const notApplied: NotApplied[] = [];
+  const rawNotApplied = storedList(stored.rapportiniNonApplicati);
+  if (rawNotApplied === 'malformed')
+    aside.push({ from: 'rapportiniNonApplicati', value: stored.rapportiniNonApplicati });
+  else
+    (rawNotApplied ?? []).forEach((entry, at) => {
+      if (isNotApplied(entry)) notApplied.push(entry);
+      else aside.push({ from: 'rapportiniNonApplicati', at, value: entry });
+    });
+  if (aside.length === 0) return { value: stored, setAside: [] };
+  const earlier = storedList(stored.rapportiniAccantonati);
+  return {
+    value: {
+      ...stored,
+      rapportiniPending: pending.bodies,
+      rapportiniPendingOwners: pending.owners,
+      rapportiniPendingInfo: pending.info,
+      rapportiniInFlight: flying.bodies,
+      rapportiniInFlightOwners: flying.owners,
+      rapportiniNonApplicati: notApplied,
+      rapportiniAccantonati: [
+        ...(Array.isArray(earlier) ? earlier : earlier === undefined ? [] : [earlier]),
+        ...aside,
+      ],
+    },
+    setAside: aside.map((a) => (a.at === undefined ? a.from : `${a.from}#${a.at}`)),
+  };
 };
