@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { asNumber, sameId, type AnyRecord } from '../Core/Records';
+import { asNumber, sameId } from '../Core/Records';
 import type { RootState } from '../Core/Store';
 import { selectToken, selectUser, type User } from '../Session/StatusSlice';
 import { Colors } from '../Theme/Colors';
@@ -27,7 +27,7 @@ const filled = (value: unknown) =>
   value !== undefined && value !== null && String(value).trim() !== '';
 
 /** Surname, then the name when there is one; the username when there is no surname. */
-export const nomeTecnico = (persona: AnyRecord | null): string => {
+export const nomeTecnico = (persona: Tecnico | User | null): string => {
   if (!persona) return '';
   if (!filled(persona.surname)) return filled(persona.username) ? String(persona.username) : '';
   return filled(persona.name)
@@ -96,7 +96,7 @@ export default function ProgrammatiScreen() {
 
   const [defaultSelected] = useState(() => (user?.id === undefined ? [] : [user.id]));
   // The user's own technician record, when listed, carries the surname the session lacks.
-  const persona: AnyRecord | null =
+  const persona: Tecnico | User | null =
     tecnico ?? tecnici.find((t) => sameId(t.id, user?.id)) ?? user ?? null;
 
   return (

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppSwitch } from '../Labels/AppSwitch';
-import type { AnyRecord } from '../Core/Records';
+import type { TecnicoRecord } from '../Core/Schemas';
 import { asList } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { SectionHeader } from '../Labels/SectionHeader';
@@ -108,7 +108,7 @@ const SezioneOre = memo(function SezioneOre(props: {
   kmViaggio: unknown;
   oreViaggio: unknown;
   inserimentoLibero: boolean;
-  tecnici: readonly AnyRecord[];
+  tecnici: readonly TecnicoRecord[];
   opzioneSquadre: boolean;
   richiediFirma: boolean;
   keyboard: boolean;

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { asList, type AnyRecord } from '../Core/Records';
+import { asList } from '../Core/Records';
+import type { TecnicoRecord } from '../Core/Schemas';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { inBlocks } from '../Platform/Blocks';
 import { SkipOffscreen } from '../Platform/SkipOffscreen';
@@ -34,7 +35,7 @@ export type OreLavoroEditorProps = {
   /** The day's hours are typed instead of given as time slots. */
   inserimentoLibero?: boolean;
   /** The company's technicians, for the names in the table. */
-  tecnici?: readonly AnyRecord[] | null;
+  tecnici?: readonly TecnicoRecord[] | null;
   /** Technicians work as squads ("Squadre" instead of "Tecnici"). */
   opzioneSquadre?: boolean;
   /** Each row asks for the customer's signature. */
@@ -53,6 +54,7 @@ export type OreLavoroEditorProps = {
 
 // Rows come in blocks that the browser draws only near the visible part of the page; the
 // heights are a first guess for a block not yet drawn.
+const NESSUN_TECNICO: readonly TecnicoRecord[] = [];
 const ROWS_PER_BLOCK = 25;
 const ROW_HEIGHT_PHONE = 96;
 const ROW_HEIGHT_TABLET = 48;
@@ -73,7 +75,7 @@ export function OreLavoroEditor({
   onFormAperto,
 }: OreLavoroEditorProps) {
   const righe = asList<RigaOre>(ore);
-  const lista = asList<AnyRecord>(tecnici);
+  const lista = tecnici ?? NESSUN_TECNICO;
   const editor = useOreLavoroForm({
     ore: righe,
     readOnly,

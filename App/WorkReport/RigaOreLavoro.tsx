@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '../Theme/Icons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { asNumber, type AnyRecord } from '../Core/Records';
+import { asNumber } from '../Core/Records';
+import type { TecnicoRecord } from '../Core/Schemas';
 import { showDialog } from '../Platform/Dialogs';
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
@@ -22,7 +23,7 @@ export type RigaOreLavoroProps = {
   isTablet: boolean;
   readOnly: boolean;
   richiediFirma: boolean;
-  tecnici: readonly AnyRecord[];
+  tecnici: readonly TecnicoRecord[];
   onEdit: (riga: RigaOre, index: number) => void;
   onRemove: (riga: RigaOre, index: number) => void;
 };

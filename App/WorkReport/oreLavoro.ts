@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { fixDecimalSeparator } from '../Core/Numbers';
 import { getLabel } from '../Labels/Labels';
-import { asList, asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
-import { isId, type RigaOreRecord, type Scalar } from '../Core/Schemas';
+import { asList, asNumber, isRecord, sameId } from '../Core/Records';
+import { isId, type RigaOreRecord, type Scalar, type TecnicoRecord } from '../Core/Schemas';
 
 // The rules of the working-hours editor, apart from any drawing: time slots and their
 // checks, the day's total, the entry's validation, the rows one entry produces, and the
@@ -551,8 +551,8 @@ export const righeVisibili = (
 };
 
 /** The technician's name, or "Impostare tecnico" when the row's technician is unknown. */
-export const getNomeTecnico = (tecnici: readonly AnyRecord[], userId: unknown): string => {
-  const tecnico = tecnici.find((t) => isRecord(t) && sameId(t.id, userId));
+export const getNomeTecnico = (tecnici: readonly TecnicoRecord[], userId: unknown): string => {
+  const tecnico = tecnici.find((t) => sameId(t.id, userId));
   if (!tecnico) return 'Impostare tecnico';
   const name = vuoto(tecnico.name) ? '' : String(tecnico.name);
   const surname = vuoto(tecnico.surname) ? '' : String(tecnico.surname);

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { sameId } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import { corpoInCoda, type UserId } from '../Interventions/RapportiniSlice';
+import { selectTecnici } from '../Interventions/TecniciSlice';
 import { getLabel } from '../Labels/Labels';
 import { showDialog } from '../Platform/Dialogs';
 
@@ -12,7 +13,7 @@ import { showDialog } from '../Platform/Dialogs';
 /** Who else holds an unsent version of this report on the device: the first such owner. */
 export const altroProprietario = (state: RootState, id: unknown): UserId | null => {
   const userId = state.status.user?.id;
-  const owners = asList<UserId>(state.rapportini.rapportiniPendingOwners);
+  const owners = state.rapportini.rapportiniPendingOwners;
   const at = state.rapportini.rapportiniPending.findIndex(
     (body, i) =>
       sameId(corpoInCoda(body).id, id) &&
@@ -24,9 +25,7 @@ export const altroProprietario = (state: RootState, id: unknown): UserId | null 
 };
 
 const nomeUtente = (state: RootState, owner: UserId): string => {
-  const tecnico = asList<AnyRecord>(state.tecnici.tecnici).find(
-    (t) => isRecord(t) && sameId(t.id, owner),
-  );
+  const tecnico = selectTecnici(state).find((t) => sameId(t.id, owner));
   return typeof tecnico?.username === 'string' && tecnico.username !== ''
     ? tecnico.username
     : getLabel('altro_utente');
