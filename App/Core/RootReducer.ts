@@ -20,6 +20,7 @@ import { reducer as notice } from './NoticeSlice';
 import type { PersistedSlice } from './Persistence';
 import {
   isStoredClienti,
+  isStoredConfiguration,
   isStoredContratti,
   isStoredMateriale,
   isStoredRapportini,
@@ -99,7 +100,7 @@ export const persistedSlices: readonly PersistedSlice[] = [
   { key: 'clienti', omit: ['outcomes'], check: isStoredClienti },
   { key: 'tecnici', check: isStoredTecnici },
   { key: 'materiale', check: isStoredMateriale },
-  { key: 'configuration' },
+  { key: 'configuration', check: isStoredConfiguration },
   { key: 'contratti', check: isStoredContratti },
   // drafts of the reports being compiled: unsaved work, kept through a purge like the queue and
   // written at once (the screen already waits for the typing to settle)

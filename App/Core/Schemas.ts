@@ -415,6 +415,23 @@ export const isTecnico = record({
 });
 export type TecnicoRecord = Infer<typeof isTecnico>;
 
+/** One of the company's options (its children are options too, read where they are used). */
+export const isOpzione = record({
+  category: isScalar,
+  subcategory: isScalar,
+  /** Read as a flag, or compared with a text: any value reads as one or the other. */
+  value: isAnything,
+  abilitazione: isScalar,
+  child_options: listOf(isAnything),
+});
+export type OpzioneRecord = Infer<typeof isOpzione>;
+
+/** One of the company's field configurations for new interventions. */
+export const isConfigurazioneCampi = record({
+  id: isScalar,
+  configurazioneinterventocampi: listOf(isCampoPersonalizzato),
+});
+
 /** A service contract. */
 export const isContratto = record({
   id: isId,
@@ -515,6 +532,12 @@ export const isStoredClienti = record({ clienti: listOf(isCliente) });
 export const isStoredTecnici = record({ tecnici: listOf(isTecnico) });
 export const isStoredMateriale = record({ materiale: listOf(isArticolo), updateTime: isScalar });
 export const isStoredContratti = record({ contratto: isContratto });
+export const isStoredConfiguration = record({
+  opzioni: listOf(isOpzione),
+  sediMacchinariLabels: dictionaryOf(isString),
+  configurazionePrincipaleCampi: listOf(isCampoPersonalizzato),
+  configurazioneInteventoIdPrincipale: isScalar,
+});
 /** The lists the device keeps (the pending queue is a unit of its own, never refused). */
 export const isStoredRapportini = record({
   rapportini: isListe,

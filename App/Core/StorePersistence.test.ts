@@ -281,6 +281,21 @@ test('a stored catalogue of the wrong shape is not restored; the other slices ar
   expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
 });
 
+test('a stored configuration whose fields have another shape is not restored; the other slices are', async () => {
+  const storage = new MemoryStorage({
+    reducerVersion: '1.0',
+    'primary:configuration': JSON.stringify({
+      opzioneSquadreAttiva: true,
+      configurazionePrincipaleCampi: [{ id: 1, nome_campo: { it: 'Referente' } }],
+    }),
+    'primary:contratti': JSON.stringify({ contratto: { idEsterno: 'CTR-1' } }),
+  });
+  const store = await boot(storage, new MemorySecureStorage());
+  expect(store.getState().configuration.opzioneSquadreAttiva).toBe(false);
+  expect(store.getState().configuration.configurazionePrincipaleCampi).toEqual([]);
+  expect(store.getState().contratti.contratto).toEqual({ idEsterno: 'CTR-1' });
+});
+
 describe('the stored picture queue is read back entry by entry', () => {
   const entry = (key: string, over: Record<string, unknown> = {}) => ({
     key,

@@ -6,6 +6,7 @@ import {
   type Cliente,
   type Macchinario,
   type MediaRecord,
+  type Scalar,
   type Impianto,
   type Schedule,
   type ScheduleWrite,
@@ -167,7 +168,7 @@ export type NuovoAppuntamentoInput = {
   /** The planned date: its time of day is the moment the form opened. */
   data: Date;
   campi: readonly CampoPersonalizzato[];
-  configurazioneId: unknown;
+  configurazioneId: Scalar | undefined;
 };
 
 /** The body that creates an appointment, as the server takes it. */
@@ -182,7 +183,7 @@ export type NuovoAppuntamento = {
   conferma_cliente: 'S';
   campi_personalizzati: CampoPersonalizzato[];
   /** The company's main field configuration, as the configuration list names it. */
-  configurazioneintervento_id: unknown;
+  configurazioneintervento_id: Scalar;
 };
 
 /** The body that creates an appointment. */

@@ -1,9 +1,9 @@
 import { call, put } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
-import { asList, dataOf, isRecord, succeeded } from '../Core/Records';
+import { dataOf, succeeded } from '../Core/Records';
 import { CrashReporter } from '../Platform/CrashReporter';
-import { ConfigurationActions, readOptions, type OptionRecord } from './ConfigurationSlice';
+import { ConfigurationActions, leggiOpzioni, readOptions } from './ConfigurationSlice';
 
 type Request = { type: string } & Record<string, { token: string }>;
 
@@ -13,7 +13,7 @@ export function* getOpzioniAzienda(api: Api, action: Request) {
   if (!succeeded(response)) return;
   const items = dataOf(response).items;
   yield put(ConfigurationActions.opzioniSuccess(items));
-  const list = asList<OptionRecord>(items).filter(isRecord);
+  const list = leggiOpzioni(items);
   CrashReporter.setContext('configurazioni', { ...readOptions(list), opzioni: list });
 }
 

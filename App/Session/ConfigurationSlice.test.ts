@@ -124,3 +124,14 @@ test('the first field configuration is the main one; an empty list leaves both a
   expect(empty.configurazionePrincipaleCampi).toBeUndefined();
   expect(empty.configurazioneInteventoIdPrincipale).toBeUndefined();
 });
+
+test('a main configuration whose fields have another shape reads as none, never as fields to fill', () => {
+  const state = reducer(
+    INITIAL_STATE,
+    ConfigurationActions.configurazioniSuccess([
+      { id: 4, configurazioneinterventocampi: [{ id: 1, nome_campo: ['Referente'] }] },
+    ]),
+  );
+  expect(state.configurazionePrincipaleCampi).toBeUndefined();
+  expect(state.configurazioneInteventoIdPrincipale).toBeUndefined();
+});

@@ -1,15 +1,19 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
-import { asList, isRecord, isSet, type AnyRecord } from '../Core/Records';
+import { asList, isSet } from '../Core/Records';
+import {
+  isConfigurazioneCampi,
+  isOpzione,
+  type CampoPersonalizzatoRecord,
+  type OpzioneRecord,
+  type Scalar,
+} from '../Core/Schemas';
 
 // The company's options, read into a handful of flags and labels, and its field configuration.
 
-export type OptionRecord = AnyRecord & {
-  category?: string;
-  subcategory?: string;
-  value?: unknown;
-  abilitazione?: unknown;
-  child_options?: OptionRecord[] | null;
-};
+export type OptionRecord = OpzioneRecord;
+
+/** The options of a list as they are read: entries of another shape are left out. */
+export const leggiOpzioni = (value: unknown): OptionRecord[] => asList(value).filter(isOpzione);
 
 export type ConfigurationState = {
   opzioni: OptionRecord[];
@@ -19,8 +23,8 @@ export type ConfigurationState = {
   isNecessariaFirmaCliente: boolean;
   isInserimentoOreLibere: boolean | null;
   sediMacchinariLabels: Record<string, string>;
-  configurazionePrincipaleCampi?: AnyRecord[];
-  configurazioneInteventoIdPrincipale?: unknown;
+  configurazionePrincipaleCampi?: CampoPersonalizzatoRecord[] | null;
+  configurazioneInteventoIdPrincipale?: Scalar;
   refreshing?: boolean;
 };
 
@@ -60,13 +64,8 @@ export const readOptions = (list: OptionRecord[]) => {
   );
   const labels: Record<string, string> = {};
   const contracts = list.find((o) => o.category === 'gestione_contratti_impianti');
-  for (const child of asList<OptionRecord>(contracts?.child_options)) {
-    if (
-      isRecord(child) &&
-      child.value !== undefined &&
-      child.value !== null &&
-      child.value !== ''
-    ) {
+  for (const child of leggiOpzioni(contracts?.child_options)) {
+    if (child.value !== undefined && child.value !== null && child.value !== '') {
       labels[`${child.category}_${child.subcategory}_trad`] = String(child.value);
     }
   }
@@ -86,16 +85,16 @@ export const reducer = createReducer<ConfigurationState, ActionOf<typeof Configu
     [ConfigurationTypes.OPZIONI_REQUEST]: (state) => ({ ...state, refreshing: true }),
     [ConfigurationTypes.CONFIGURAZIONI_REQUEST]: (state) => ({ ...state, refreshing: true }),
     [ConfigurationTypes.OPZIONI_SUCCESS]: (state, { opzioniSuccess }) => {
-      const opzioni = asList<OptionRecord>(opzioniSuccess).filter(isRecord);
+      const opzioni = leggiOpzioni(opzioniSuccess);
       return { ...state, opzioni, ...readOptions(opzioni) };
     },
     [ConfigurationTypes.CONFIGURAZIONI_SUCCESS]: (state, { configurazioniSuccess }) => {
       const first = asList(configurazioniSuccess)[0];
-      const main: AnyRecord = isRecord(first) ? first : {};
+      // a configuration of another shape reads as none
+      const main = isConfigurazioneCampi(first) ? first : {};
       return {
         ...state,
-        configurazionePrincipaleCampi: main.configurazioneinterventocampi as
-          AnyRecord[] | undefined,
+        configurazionePrincipaleCampi: main.configurazioneinterventocampi,
         configurazioneInteventoIdPrincipale: main.id,
       };
     },
