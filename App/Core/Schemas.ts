@@ -199,8 +199,8 @@ export type Schedule = Infer<typeof isSchedule>;
  * whom it is for. */
 export type ScheduleWrite = Schedule & { user?: { id?: unknown }; inviato_operatore?: string };
 
-/** One working-hours row of a report. */
-export const isRigaOre = record({
+/** One working-hours row of a report, as it is written. */
+const RIGA_ORE = {
   id: isScalar,
   data: isScalar,
   ora_mattino_da: isScalar,
@@ -219,6 +219,14 @@ export const isRigaOre = record({
   nominativo: isScalar,
   signature: isScalar,
   end_date: isScalar,
+};
+/** A row as the server sends it: for an entry of several technicians, how many more there
+ * are (`tecnici`), their ids (`listatecnici`) and their own rows (`oreFiglie`). */
+export const isRigaOre = record({
+  ...RIGA_ORE,
+  tecnici: isScalar,
+  listatecnici: listOf(isScalar),
+  oreFiglie: listOf(record(RIGA_ORE)),
 });
 export type RigaOreRecord = Infer<typeof isRigaOre>;
 

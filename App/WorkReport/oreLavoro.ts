@@ -14,11 +14,7 @@ dayjs.extend(customParseFormat);
 export { fixDecimalSeparator };
 
 /** One hours row as the editor writes it; rows from the server keep whatever else they hold. */
-export type RigaOre = RigaOreRecord & {
-  tecnici?: unknown;
-  listatecnici?: unknown;
-  oreFiglie?: unknown;
-};
+export type RigaOre = RigaOreRecord;
 
 /** A value of a numeric field: what was typed (comma turned into a point) or a number. */
 export type Numero = number | string;
@@ -474,7 +470,7 @@ const kmDi = (r: RigaOre) => {
  * row, its children and the other rows of its entry; the row's own when none has any.
  */
 export const portatoreKm = (riga: RigaOre, altre: readonly RigaOre[] = []): unknown =>
-  [...asList<RigaOre>(riga.oreFiglie), ...altre]
+  [...(riga.oreFiglie ?? []), ...altre]
     .filter(isRecord)
     .reduce<RigaOre>((best, r) => (kmDi(r) > kmDi(best) && !vuoto(r.user_id) ? r : best), riga)
     .user_id;
@@ -488,7 +484,7 @@ export const formDaRiga = (
   form: FormOre,
   altre: readonly RigaOre[] = [],
 ): FormOre => {
-  const km = [riga, ...asList<RigaOre>(riga.oreFiglie), ...altre]
+  const km = [riga, ...(riga.oreFiglie ?? []), ...altre]
     .filter(isRecord)
     .map((r) => asNumber(r.km_viaggio))
     .filter((n) => Number.isFinite(n));
@@ -506,7 +502,7 @@ export const formDaRiga = (
     new_cena: riga.cena === 'S',
     new_pernotto: riga.pernotto === 'S',
     new_tecnici_list: senzaDoppi(
-      [...asList(riga.listatecnici), riga.user_id, ...altre.map((r) => r.user_id)].filter(
+      [...(riga.listatecnici ?? []), riga.user_id, ...altre.map((r) => r.user_id)].filter(
         (id) => !vuoto(id),
       ),
     ),
