@@ -3,7 +3,7 @@ import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import type { RequestId } from '../Core/RequestOutcomes';
 import { isArticolo, isListe, isTecnico, isUser, recordsOf } from '../Core/Schemas';
-import { dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import { dataOf, isRecord, succeeded } from '../Core/Records';
 import { readClienti } from '../Clients/ClientiSagas';
 import { ClientiActions } from '../Clients/ClientiSlice';
 import { RapportiniActions } from '../Interventions/RapportiniSlice';
@@ -82,7 +82,7 @@ export function* getStatus(api: Api, action: Action<'token', SessionRequest>) {
 const CREDENTIAL = /pass|token|secret|signature|firma|auth/i;
 
 /** The user record as the crash layer may see it: no credential, no signature. */
-export const reportableUser = (user: AnyRecord): AnyRecord =>
+export const reportableUser = (user: User): Partial<User> =>
   Object.fromEntries(Object.entries(user).filter(([key]) => !CREDENTIAL.test(key)));
 
 export function* refreshUser(api: Api, action: Action<'refreshuserRequest', SessionRequest>) {

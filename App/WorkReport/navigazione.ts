@@ -1,7 +1,7 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
-import { asList, isRecord, type AnyRecord } from '../Core/Records';
+import { asList, isRecord } from '../Core/Records';
 
 // What the work report needs of the navigator and the keyboard.
 
@@ -17,7 +17,7 @@ export const closeDrawerIfOpen = (navigation: Navigation) => {
   while (nav) {
     const state = nav.getState() as { type?: string; history?: unknown[] } | undefined;
     if (state?.type === 'drawer') {
-      const open = asList<AnyRecord>(state.history).some(
+      const open = asList(state.history).some(
         (h) => isRecord(h) && h.type === 'drawer' && h.status === 'open',
       );
       if (open) nav.dispatch(DrawerActions.closeDrawer());
