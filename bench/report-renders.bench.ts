@@ -217,7 +217,8 @@ const load = async () => {
 
 type Props = Record<string, unknown>;
 const field = (root: TestRendererModule.ReactTestInstance, test: (props: Props) => boolean) =>
-  root.find((n) => typeof n.props.onChangeText === 'function' && test(n.props as Props));
+  // the first of its kind (each machine has the same controls)
+  root.findAll((n) => typeof n.props.onChangeText === 'function' && test(n.props as Props))[0];
 
 /** Types `keys` characters into a field, one commit each. */
 const typeInto = async (
@@ -257,8 +258,8 @@ const press = async (view: TestRendererModule.ReactTestRenderer, text: string) =
   for (let i = 0; i < 50; i += 1) await nextTick();
 };
 
-/** The screen opened on `record`, then keystrokes in "Lavoro svolto", the hours form's km and
- * the materials form's quantity. */
+/** The screen opened on `record`, then keystrokes in "Lavoro svolto", the first machine's
+ * text control, the hours form's km and the materials form's quantity. */
 export const screenFigures = async (record: Rapportino, keys = 20): Promise<ScreenFigures> => {
   const lab = await load();
   const seen = lab.commits();
@@ -277,6 +278,15 @@ export const screenFigures = async (record: Rapportino, keys = 20): Promise<Scre
         view,
         '"Lavoro svolto"',
         (p) => p.placeholder === 'Lavoro svolto *',
+        keys,
+      ),
+    );
+    keystrokes.push(
+      await typeInto(
+        lab,
+        view,
+        "a machine's control",
+        (p) => p.accessibilityLabel === 'Controllo 3',
         keys,
       ),
     );

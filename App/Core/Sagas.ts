@@ -153,11 +153,12 @@ function* orderedWriter(
     }
   });
   yield takeEvery([...workers.keys()], function* stamp(action: Action) {
-    const owner = (yield select(loggedInUser)) as UserId;
+    const owner: UserId = yield select(loggedInUser);
     // remembered before it waits its turn, so an app that ends meanwhile still queues it
     const flying = reportOnItsWay(action);
     if (flying) yield put(RapportiniActions.pendingwriteRequest(flying, owner));
-    yield put(writes, { ...action, owner } as Action);
+    const stamped: Action & { owner: UserId } = { ...action, owner };
+    yield put(writes, stamped);
   });
 }
 

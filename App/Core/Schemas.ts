@@ -195,6 +195,9 @@ export const isSchedule = record({
   macchinari: listOf(isMacchinario),
 });
 export type Schedule = Infer<typeof isSchedule>;
+/** An appointment as a change of it is sent: its id, the keys that change, its client, and
+ * whom it is for. */
+export type ScheduleWrite = Schedule & { user?: { id?: unknown }; inviato_operatore?: string };
 
 /** One working-hours row of a report. */
 export const isRigaOre = record({
@@ -372,6 +375,7 @@ export const isListe = record({
   aperti: listOf(isRapportino),
   chiusi: listOf(isRapportino),
 });
+export type ListeRecord = Infer<typeof isListe>;
 
 /** An article of the company's catalogue, as the materials picker lists it. */
 export const isArticolo = record({

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AnyRecord } from '../Core/Records';
 import { BusyIndicator } from '../Labels/BusyIndicator';
 import { getLabel } from '../Labels/Labels';
 import { RoundedButton } from '../Labels/RoundedButton';
@@ -20,7 +19,7 @@ export function InfoAllegati({ allegati }: { allegati: Allegati }) {
   return (
     <View>
       <Campo label="Allegati: " testID="info-allegati">
-        {shown.map((media: AnyRecord, index) => (
+        {shown.map((media, index) => (
           <Collegamento
             key={`${String(media.id ?? '')}-${index}`}
             text={`${typeof media.uid === 'string' ? media.uid : String(media.uid ?? '')}${

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AnyRecord } from '../Core/Records';
+import type { Macchinario as MacchinarioRecord } from '../Core/Schemas';
 import type { LabelOverrides } from '../Labels/Labels';
 import { headingProps } from '../Labels/Accessibility';
 import { SectionHeader } from '../Labels/SectionHeader';
@@ -11,7 +11,7 @@ import { Campo } from './InfoCampi';
 import { etichetteMacchinari, macchinariOf, sitoOf, valoreOppureTrattino } from './informazioni';
 import type { Rapportino } from './RapportiniSlice';
 
-const Macchinario = memo(function Macchinario({ macchinario }: { macchinario: AnyRecord }) {
+const Macchinario = memo(function Macchinario({ macchinario }: { macchinario: MacchinarioRecord }) {
   return (
     <View style={styles.macchinario}>
       <Text style={styles.nome}>{valoreOppureTrattino(macchinario.nome)}</Text>

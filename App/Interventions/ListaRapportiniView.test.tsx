@@ -7,7 +7,11 @@ import { CrashReporter } from '../Platform/CrashReporter';
 import { envelope, makeFakeApi, networkError, pending } from '../Platform/testing/FakeApi';
 import { fakeDialogs } from '../Platform/testing/FakeDialogs';
 import { makeTestStore } from '../testing/TestUtils';
-import { ListaRapportiniView, type ListaRapportiniViewProps } from './ListaRapportiniView';
+import {
+  ListaRapportiniView,
+  type ListaRapportiniViewProps,
+  type SezioniRapportini,
+} from './ListaRapportiniView';
 import { INITIAL_STATE as RAPPORTINI, RapportiniActions } from './RapportiniSlice';
 import { INITIAL_STATE as STATUS } from '../Session/StatusSlice';
 import { OPENING_GUARD_MS } from './useApriRapportino';
@@ -34,11 +38,11 @@ const lists = {
   chiusi: [row(4)],
 };
 
-type Controls = { setItems: (items: unknown) => void; hide: () => void };
+type Controls = { setItems: (items: SezioniRapportini) => void; hide: () => void };
 const controls: Controls = { setItems: () => undefined, hide: () => undefined };
 
 /** A host that keeps the seen list in the real store, as the list screens do. */
-const hostWith = (initial: unknown, props: Partial<ListaRapportiniViewProps> = {}) =>
+const hostWith = (initial: SezioniRapportini, props: Partial<ListaRapportiniViewProps> = {}) =>
   function Host() {
     const dispatch = useDispatch();
     const visti = useSelector((state: RootState) => state.rapportini.rapportiniVisti);
@@ -60,7 +64,7 @@ const hostWith = (initial: unknown, props: Partial<ListaRapportiniViewProps> = {
 
 const setup = (
   getRapportino: () => unknown,
-  initial: unknown = lists,
+  initial: SezioniRapportini = lists,
   props: Partial<ListaRapportiniViewProps> = {},
   preloadedState?: StoreOptions['preloadedState'],
 ) => {

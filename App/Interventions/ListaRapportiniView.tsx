@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { selectIsTablet } from '../Core/AppSlice';
-import { isRecord, type AnyRecord } from '../Core/Records';
+import { isRecord } from '../Core/Records';
 import type { RootState } from '../Core/Store';
 import { getLabel } from '../Labels/Labels';
 import { MessageWidget } from '../Labels/MessageWidget';
@@ -27,13 +27,13 @@ import { selectToken } from '../Session/StatusSlice';
 import { RapportinoCard } from './RapportinoCard';
 import { idsInCoda, inCoda, nonVisto, sezione } from './RapportinoCardText';
 import { selectOwnWaitingReportIds } from '../Media/MediaQueueSlice';
-import { corpoInCoda, selectOwnPending } from './RapportiniSlice';
+import { corpoInCoda, selectOwnPending, type Rapportino } from './RapportiniSlice';
 import { useApriRapportino } from './useApriRapportino';
 
 export type ListaRapportiniViewProps = {
   /** Section key → list of interventions: the intervention lists (`nuovi`, `aperti`,
    * `chiusi`), a client's history, or `{ todo: [...] }`. */
-  items: unknown;
+  items: SezioniRapportini | null | undefined;
   /** Only this section, with its header above the list; read once, when the view is made. */
   sectionToShow?: string;
   /** Ids of the interventions the user has opened; without it every new one shows the eye. */
@@ -56,23 +56,31 @@ export type ListaRapportiniViewProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type Section = { key: string; data: AnyRecord[] };
+/** Section key → its interventions, as the lists the device keeps hold them. */
+export type SezioniRapportini = {
+  readonly [section: string]: readonly Rapportino[] | null | undefined;
+};
+
+type Section = { key: string; data: readonly Rapportino[] };
 
 export const EMPTY_MESSAGE = 'Nessun nuovo intervento da completare.';
 export const RELOAD_BUTTON = 'Aggiorna elenco interventi';
 
-const rowsOf = (value: unknown): AnyRecord[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
+const rowsOf = (value: readonly Rapportino[] | null | undefined): readonly Rapportino[] =>
+  Array.isArray(value) ? value.filter((row) => isRecord(row)) : [];
 
-const sectionsOf = (items: unknown, only: string | undefined): Section[] => {
-  const source = isRecord(items) ? items : {};
+const sectionsOf = (
+  items: SezioniRapportini | null | undefined,
+  only: string | undefined,
+): Section[] => {
+  const source = items ?? {};
   if (only !== undefined) return [{ key: only, data: rowsOf(source[only]) }];
   return Object.keys(source)
     .filter((key) => Array.isArray(source[key]))
     .map((key) => ({ key, data: rowsOf(source[key]) }));
 };
 
-const keyOf = (item: AnyRecord, index: number): string =>
+const keyOf = (item: Rapportino, index: number): string =>
   item.id === undefined || item.id === null ? `row-${index}` : String(item.id);
 
 /** The interventions as cards, in sections; a touch opens one in the intervention scene. */
@@ -112,7 +120,7 @@ export function ListaRapportiniView({
   const empty = sections.every((section) => section.data.length === 0);
   const onlyHeader = only !== undefined ? sezione(only).header : null;
 
-  const renderItem = useCallback<SectionListRenderItem<AnyRecord, Section>>(
+  const renderItem = useCallback<SectionListRenderItem<Rapportino, Section>>(
     ({ item, section }) => (
       <RapportinoCard
         rapportino={item}
@@ -128,7 +136,7 @@ export function ListaRapportiniView({
   );
 
   const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<AnyRecord, Section> }) => {
+    ({ section }: { section: SectionListData<Rapportino, Section> }) => {
       const title = sezione(section.key).header;
       return title ? <SectionHeader title={title} style={styles.sectionHeader} /> : null;
     },
@@ -174,7 +182,7 @@ export function ListaRapportiniView({
   return (
     <View style={[styles.list, style]}>
       <OfflineLine />
-      <SectionList<AnyRecord, Section>
+      <SectionList<Rapportino, Section>
         {...pullToRefresh({ refreshing: refreshing || opening, onRefresh }, top)}
         sections={sections}
         keyExtractor={keyOf}

@@ -3,9 +3,15 @@ import type { Api, ApiResponse } from '../Core/Api';
 import { ErrorsActions } from '../Core/ErrorsSlice';
 import { showNotice } from '../Core/NoticeSlice';
 import { getLabel } from '../Labels/Labels';
-import { asList, dataOf, isRecord, succeeded, type AnyRecord } from '../Core/Records';
+import { asList, dataOf, isRecord, succeeded } from '../Core/Records';
 import type { RequestId } from '../Core/RequestOutcomes';
-import { isListe, isRapportino, listOf, type UserRecord as User } from '../Core/Schemas';
+import {
+  isListe,
+  isRapportino,
+  listOf,
+  type ScheduleWrite,
+  type UserRecord as User,
+} from '../Core/Schemas';
 import { uploadWaiting } from '../Media/MediaQueueSagas';
 import { MediaActions } from '../Media/MediaSlice';
 import {
@@ -24,7 +30,7 @@ type Write = { token: string; rapportino: ReportBody };
 type StampedWrite<K extends string> = Action<K, Write> & { owner?: UserId; requestId?: RequestId };
 type ScheduleChange = {
   token: string;
-  schedule: AnyRecord;
+  schedule: ScheduleWrite;
   userToLoad: unknown;
   currentUser: unknown;
 };
@@ -93,8 +99,9 @@ export function* getRapportiniCliente(
     api.getRapportiniCliente,
     action.listarapportiniclienteRequest,
   );
-  if (succeeded(response) && absentOr(dataOf(response).item, isListe)) {
-    yield put(RapportiniActions.listarapportiniclienteSuccess(dataOf(response).item));
+  const item = dataOf(response).item;
+  if (succeeded(response) && (item === undefined || item === null || isListe(item))) {
+    yield put(RapportiniActions.listarapportiniclienteSuccess(item));
   } else {
     yield* failedLoad(response, 'cliente');
   }
@@ -272,8 +279,12 @@ function* scheduleChange(
   operation: Api['removeAppuntamento'] | Api['updateSchedule'],
   request: ScheduleChange,
   requestId: RequestId | undefined,
-  success: (data: unknown, schedule: AnyRecord, requestId?: RequestId) => { type: string },
-  failure: (response: ApiResponse, schedule: AnyRecord, requestId?: RequestId) => { type: string },
+  success: (data: unknown, schedule: ScheduleWrite, requestId?: RequestId) => { type: string },
+  failure: (
+    response: ApiResponse,
+    schedule: ScheduleWrite,
+    requestId?: RequestId,
+  ) => { type: string },
 ) {
   const response: ApiResponse = yield call(operation, {
     token: request.token,

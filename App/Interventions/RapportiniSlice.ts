@@ -1,6 +1,6 @@
 import { createActions, createReducer, type ActionOf } from '../Core/Actions';
 import type { ApiResponse } from '../Core/Api';
-import { asList, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { asList, isRecord, sameId } from '../Core/Records';
 import {
   isId,
   isNotAppliedEntry,
@@ -12,6 +12,8 @@ import {
   type PendingInfoRecord,
   type RapportinoRecord,
   type ReportBodyRecord,
+  type ListeRecord,
+  type ScheduleWrite,
 } from '../Core/Schemas';
 import {
   failureOf,
@@ -82,7 +84,7 @@ export type RapportiniState = {
   rapportini: Lists | null;
   rapportiniTodo: Rapportino[];
   rapportiniTecnico: Lists | null;
-  rapportiniCliente?: unknown;
+  rapportiniCliente?: ListeRecord | null;
   rapportiniVisti: unknown[];
   rapportiniPending: QueuedBody[];
   /** Who queued each pending entry (same order): a queue outlives a logout and is shown and
@@ -129,7 +131,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   listarapportiniclienteRequest: {
     listarapportiniclienteRequest: WithToken & { clienteId: unknown };
   };
-  listarapportiniclienteSuccess: { listarapportiniclienteSuccess: unknown };
+  listarapportiniclienteSuccess: { listarapportiniclienteSuccess: ListeRecord | null | undefined };
   setrapportinovistoRequest: { setrapportinovistoRequest: unknown };
   saveRequest: { saveRequest: WithToken & { rapportino: ReportBody }; requestId?: RequestId };
   saveSuccess: {
@@ -176,7 +178,7 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   clearskippedRequest: Record<string, never>;
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
-      schedule: AnyRecord;
+      schedule: ScheduleWrite;
       userToLoad: unknown;
       currentUser: unknown;
     };
@@ -184,17 +186,17 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   removeappuntamentoSuccess: {
     removeappuntamentoSuccess: unknown;
-    schedule?: AnyRecord;
+    schedule?: ScheduleWrite;
     requestId?: RequestId;
   };
   removeappuntamentoFailure: {
     response: ApiResponse;
-    schedule?: AnyRecord;
+    schedule?: ScheduleWrite;
     requestId?: RequestId;
   };
   updatescheduleRequest: {
     updatescheduleRequest: WithToken & {
-      schedule: AnyRecord;
+      schedule: ScheduleWrite;
       userToLoad: unknown;
       currentUser: unknown;
     };
@@ -202,10 +204,10 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   };
   updatescheduleSuccess: {
     updatescheduleSuccess: unknown;
-    schedule?: AnyRecord;
+    schedule?: ScheduleWrite;
     requestId?: RequestId;
   };
-  updatescheduleFailure: { response: ApiResponse; schedule?: AnyRecord; requestId?: RequestId };
+  updatescheduleFailure: { response: ApiResponse; schedule?: ScheduleWrite; requestId?: RequestId };
   clearstateRequest: { request: unknown };
 }>()({
   listarapportiniRequest: ['token'],

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '../Theme/Icons';
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AnyRecord } from '../Core/Records';
 import { getLabel } from '../Labels/Labels';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
+import type { Rapportino } from './RapportiniSlice';
 import {
   conNote,
   dataIntervento,
@@ -15,12 +15,12 @@ import {
 } from './RapportinoCardText';
 
 export type RapportinoCardProps = {
-  rapportino: AnyRecord;
+  rapportino: Rapportino;
   sectionKey: string;
   /** The eye mark: a new intervention the user has not opened yet. */
   unseen: boolean;
   isTablet: boolean;
-  onOpen: (rapportino: AnyRecord) => void;
+  onOpen: (rapportino: Rapportino) => void;
   /** The "da inviare" mark: the report waits on the device to be sent. */
   queued?: boolean;
   /** The record is being fetched to be opened. */

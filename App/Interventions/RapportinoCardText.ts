@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import 'dayjs/locale/it';
-import { isRecord, type AnyRecord } from '../Core/Records';
+import type { RapportinoRecord as Rapportino, Schedule } from '../Core/Schemas';
 import { Colors } from '../Theme/Colors';
 import { getIndirizzo } from './indirizzo';
 
@@ -24,15 +24,14 @@ const NESSUNA: Sezione = { header: null, colore: null };
 export const sezione = (key: string): Sezione =>
   Object.prototype.hasOwnProperty.call(SEZIONI, key) ? SEZIONI[key] : NESSUNA;
 
-const scheduleOf = (rapportino: AnyRecord): AnyRecord =>
-  isRecord(rapportino.schedule) ? rapportino.schedule : {};
+const scheduleOf = (rapportino: Rapportino): Schedule => rapportino.schedule ?? {};
 
 const filled = (value: unknown): boolean =>
   value !== undefined && value !== null && String(value) !== '';
 
 /** The eye mark: only new interventions, and there those the user has not opened yet. */
 export const nonVisto = (
-  rapportino: AnyRecord,
+  rapportino: Rapportino,
   sectionKey: string,
   rapportiniVisti: readonly unknown[] | undefined,
 ): boolean => {
@@ -42,15 +41,15 @@ export const nonVisto = (
   return !rapportiniVisti.includes(id);
 };
 
-export const conNote = (rapportino: AnyRecord): boolean => filled(rapportino.note);
+export const conNote = (rapportino: Rapportino): boolean => filled(rapportino.note);
 
 /** The ids the queued report bodies carry: a body's `id` is its intervention's. */
 export const idsInCoda = (bodies: readonly { id?: unknown }[]): ReadonlySet<string> =>
   new Set(bodies.filter((b) => filled(b.id)).map((b) => String(b.id)));
 
 /** The "da inviare" mark: the card's report waits in the queue of the user logged in. */
-export const inCoda = (rapportino: AnyRecord, queued: ReadonlySet<string>): boolean => {
-  const intervento = isRecord(rapportino.intervento) ? rapportino.intervento : null;
+export const inCoda = (rapportino: Rapportino, queued: ReadonlySet<string>): boolean => {
+  const intervento = rapportino.intervento ?? null;
   const id = intervento && filled(intervento.id) ? intervento.id : rapportino.id;
   return filled(id) && queued.has(String(id));
 };
@@ -78,24 +77,23 @@ const ora = (appOra: string): string => {
 };
 
 /** The planned day, and the time when there is one: "23/12/2026 - 08:30". */
-export const dataIntervento = (rapportino: AnyRecord): string => {
+export const dataIntervento = (rapportino: Rapportino): string => {
   const schedule = scheduleOf(rapportino);
   const day = giorno(schedule.app_date);
   return filled(schedule.app_ora) ? `${day} - ${ora(String(schedule.app_ora))}` : day;
 };
 
 /** The client's name; on a tablet followed by where the intervention takes place. */
-export const titoloIntervento = (rapportino: AnyRecord, isTablet: boolean): string => {
+export const titoloIntervento = (rapportino: Rapportino, isTablet: boolean): string => {
   const cliente = scheduleOf(rapportino).anagraficaclienti;
-  const nome =
-    isRecord(cliente) && filled(cliente.ragione_sociale) ? String(cliente.ragione_sociale) : '-';
+  const nome = cliente && filled(cliente.ragione_sociale) ? String(cliente.ragione_sociale) : '-';
   if (!isTablet) return nome;
   const indirizzo = getIndirizzo(rapportino);
   return indirizzo !== '' ? `${nome} - ${indirizzo}` : nome;
 };
 
 /** The reason of the intervention, under the title. */
-export const motivazione = (rapportino: AnyRecord): string => {
+export const motivazione = (rapportino: Rapportino): string => {
   const titolo = scheduleOf(rapportino).titolo;
   return filled(titolo) ? String(titolo) : '';
 };

@@ -1,11 +1,19 @@
 import { Settings } from '../Core/Settings';
 import dayjs from 'dayjs';
-import { asList, isRecord, type AnyRecord } from '../Core/Records';
-import type { Cliente, Schedule } from '../Core/Schemas';
+import { isRecord } from '../Core/Records';
+import {
+  isMacchinario,
+  type Cliente,
+  type Macchinario,
+  type MediaRecord,
+  type Impianto,
+  type Schedule,
+  type ScheduleWrite,
+} from '../Core/Schemas';
 import { getLabel, type LabelOverrides } from '../Labels/Labels';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import type { User } from '../Session/StatusSlice';
-import { attivitaInOrdine } from './indirizzo';
+import { attivitaInOrdine, sitoDellAttivita } from './indirizzo';
 import type { Rapportino } from './RapportiniSlice';
 import type { Tecnico } from './TecniciSlice';
 
@@ -69,18 +77,19 @@ export const hasMacchinari = (rapportino: Rapportino): boolean =>
   hasEntries(scheduleOf(rapportino).macchinari) || hasEntries(rapportino.attivita);
 
 /** The site shown above the machines: the schedule's first, else the first activity's. */
-export const sitoOf = (rapportino: Rapportino): AnyRecord | null => {
-  const [primo] = asList(scheduleOf(rapportino).impianti);
-  if (primo !== undefined) return isRecord(primo) ? primo : null;
+export const sitoOf = (rapportino: Rapportino): Impianto | null => {
+  const [primo] = scheduleOf(rapportino).impianti ?? [];
+  if (primo !== undefined) return primo;
   const [attivita] = attivitaInOrdine(rapportino.attivita);
-  return isRecord(attivita) && isRecord(attivita.impianti) ? attivita.impianti : null;
+  return sitoDellAttivita(attivita);
 };
 
 /** The machines: the schedule's own list, else the contract activities in their order. */
-export const macchinariOf = (rapportino: Rapportino): AnyRecord[] => {
-  const macchinari = asList(scheduleOf(rapportino).macchinari);
-  const source = macchinari.length > 0 ? macchinari : attivitaInOrdine(rapportino.attivita);
-  return source.filter(isRecord);
+export const macchinariOf = (rapportino: Rapportino): Macchinario[] => {
+  const macchinari = scheduleOf(rapportino).macchinari ?? [];
+  return macchinari.length > 0
+    ? macchinari
+    : attivitaInOrdine(rapportino.attivita).filter(isMacchinario);
 };
 
 /** A value of a site or machine, "-" when missing. */
@@ -99,7 +108,7 @@ export const statoText = (rapportino: Rapportino): string => {
 };
 
 /** The attachments still attached (a removed one carries an `end_date`). */
-export const allegatiVisibili = (attachments: readonly AnyRecord[]): AnyRecord[] =>
+export const allegatiVisibili = <M extends MediaRecord>(attachments: readonly M[]): M[] =>
   attachments.filter((media) => !filled(media.end_date));
 
 // ---- dates
@@ -153,12 +162,27 @@ export const oraIniziale = (ora: Date | null, now: Date = new Date()): Date => {
 export type NuovoAppuntamentoInput = {
   titolo: string;
   note: string;
-  clienteId: unknown;
-  userId: unknown;
+  clienteId: Cliente['id'];
+  userId: User['id'];
   /** The planned date: its time of day is the moment the form opened. */
   data: Date;
   campi: readonly CampoPersonalizzato[];
   configurazioneId: unknown;
+};
+
+/** The body that creates an appointment, as the server takes it. */
+export type NuovoAppuntamento = {
+  titolo: string;
+  note: string;
+  anagraficaclienti: { id: Cliente['id'] };
+  user: { id: User['id'] };
+  app_date: string;
+  app_ora: null;
+  inviato_operatore: 'S';
+  conferma_cliente: 'S';
+  campi_personalizzati: CampoPersonalizzato[];
+  /** The company's main field configuration, as the configuration list names it. */
+  configurazioneintervento_id: unknown;
 };
 
 /** The body that creates an appointment. */
@@ -170,7 +194,7 @@ export const buildNuovoAppuntamento = ({
   data,
   campi,
   configurazioneId,
-}: NuovoAppuntamentoInput): AnyRecord => ({
+}: NuovoAppuntamentoInput): NuovoAppuntamento => ({
   titolo,
   note,
   anagraficaclienti: { id: clienteId },
@@ -221,7 +245,7 @@ export const validationText = (missing: readonly ChiaveValidazione[]): string =>
 export type ScheduleRequest = {
   token: string;
   /** The keys of the appointment that change, and what the server needs with them. */
-  schedule: Schedule & AnyRecord;
+  schedule: ScheduleWrite;
   userToLoad: unknown;
   currentUser: unknown;
 };
@@ -314,7 +338,7 @@ export const tecnicoAssegnato = (
   tecnici: readonly Tecnico[],
 ): string => {
   const same = (id: unknown) => filled(id) && filled(userId) && String(id) === String(userId);
-  const person: AnyRecord | undefined =
+  const person: User | Tecnico | undefined =
     user && same(user.id) ? user : tecnici.find((tecnico) => same(tecnico.id));
   if (!person) return '-';
   const name = text(person.name);

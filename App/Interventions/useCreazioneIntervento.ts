@@ -28,7 +28,7 @@ const NO_CLIENTS: Cliente[] = [];
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-export type ClienteScelto = { id: unknown; nome: string };
+export type ClienteScelto = { id: Cliente['id']; nome: string };
 
 /** The clients an intervention can be created for: those not removed. */
 export const clientiAttivi = (clienti: readonly Cliente[] | null | undefined): Cliente[] =>

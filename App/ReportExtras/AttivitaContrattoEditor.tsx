@@ -126,10 +126,11 @@ export function AttivitaContrattoEditor({
 
   return (
     <View>
-      {Object.keys(macchinari).map((chiave) => (
-        // each machine's box is skipped by the browser while off screen
+      {Object.keys(macchinari).map((chiave, at) => (
+        // the browser draws each machine's box only near the visible part of the page
         <SkipOffscreen
           key={chiave}
+          first={at === 0}
           estimatedHeight={
             BOX_HEIGHT + CONTROL_HEIGHT * asList(macchinari[chiave].controlli).length
           }

@@ -55,8 +55,8 @@ export type MaterialiEditorProps = {
  * stays in the report's list, hidden here, until the edit is inserted.
  */
 
-// Rows come in blocks that the browser skips while off screen; the height is a first guess
-// for a block not yet drawn.
+// Rows come in blocks that the browser draws only near the visible part of the page; the
+// height is a first guess for a block not yet drawn.
 const ROWS_PER_BLOCK = 25;
 const ROW_HEIGHT = 44;
 const NO_ARTICLES: readonly ArticoloCatalogo[] = [];
@@ -170,8 +170,12 @@ export function MaterialiEditor({
         <Text style={[styles.headerText, styles.colCodice]}>Codice </Text>
         <Text style={[styles.headerText, styles.colAltro]} />
       </View>
-      {inBlocks(righeVisibili(righe, inModifica), ROWS_PER_BLOCK).map((block) => (
-        <SkipOffscreen key={block[0].index} estimatedHeight={block.length * ROW_HEIGHT}>
+      {inBlocks(righeVisibili(righe, inModifica), ROWS_PER_BLOCK).map((block, at) => (
+        <SkipOffscreen
+          key={block[0].index}
+          first={at === 0}
+          estimatedHeight={block.length * ROW_HEIGHT}
+        >
           {block.map(({ riga, index }) => (
             <RigaMaterialeVista
               key={`${index}`}

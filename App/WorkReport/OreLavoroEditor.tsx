@@ -51,8 +51,8 @@ export type OreLavoroEditorProps = {
  * A row being edited stays in the report's list, hidden here, until the edit is inserted.
  */
 
-// Rows come in blocks that the browser skips while off screen; the heights are a first guess
-// for a block not yet drawn.
+// Rows come in blocks that the browser draws only near the visible part of the page; the
+// heights are a first guess for a block not yet drawn.
 const ROWS_PER_BLOCK = 25;
 const ROW_HEIGHT_PHONE = 96;
 const ROW_HEIGHT_TABLET = 48;
@@ -93,9 +93,10 @@ export function OreLavoroEditor({
   return (
     <View style={styles.editor}>
       {isTablet && !addNewRowOre && <TestataOreLavoro />}
-      {inBlocks(righeVisibili(righe, editor.inModifica), ROWS_PER_BLOCK).map((block) => (
+      {inBlocks(righeVisibili(righe, editor.inModifica), ROWS_PER_BLOCK).map((block, at) => (
         <SkipOffscreen
           key={block[0].index}
+          first={at === 0}
           estimatedHeight={block.length * (isTablet ? ROW_HEIGHT_TABLET : ROW_HEIGHT_PHONE)}
         >
           {block.map(({ riga, index }) => (
