@@ -1,9 +1,10 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
+import { lazyStyles } from '../Theme/LazyStyles';
 import { hideNotice, selectNotice } from './NoticeSlice';
 
 /** How long a notice stays on screen. */
@@ -22,6 +23,7 @@ export function NoticeHost() {
   }, [text, seq, dispatch]);
 
   if (text === null) return null;
+  const styles = noticeStyles();
   return (
     <View style={styles.layer} pointerEvents="none" testID="notice-layer">
       <View
@@ -36,7 +38,7 @@ export function NoticeHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const noticeStyles = lazyStyles(() => ({
   // Above Android's navigation bar, which edge-to-edge draws over the app.
   layer: {
     position: 'absolute',
@@ -58,4 +60,4 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { color: Colors.snow, fontSize: Fonts.size.regular },
-});
+}));

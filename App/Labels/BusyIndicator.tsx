@@ -1,6 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
-import { ApplicationStyles } from '../Theme/ApplicationStyles';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '../Theme/Colors';
 
 /** The action-colour spinner below its neighbour; when idle it keeps its place, unseen and
@@ -27,7 +26,15 @@ export function BusyIndicator({
       aria-hidden={!visible}
       pointerEvents="none"
       testID={visible ? 'busy-indicator' : undefined}
-      style={[ApplicationStyles.busy, !visible && ApplicationStyles.busyHidden, style]}
+      style={[styles.busy, !visible && styles.busyHidden, style]}
     />
   );
 }
+
+// Its own styles, not the shared sheet's: the login draws it before the other screens' code is in.
+const styles = StyleSheet.create({
+  /** Below its neighbour. */
+  busy: { marginTop: 15 },
+  /** Keeps its place while fully transparent. */
+  busyHidden: { opacity: 0 },
+});

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { CrashReporter } from './CrashReporter';
+import { lazyStyles } from '../Theme/LazyStyles';
 
 // The root wrapper of the crash layer: what is thrown while drawing is reported, and a
 // plain page offers to draw the app again.
@@ -28,6 +29,7 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
   override render(): React.ReactNode {
     if (!this.state.failed)
       return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+    const styles = fallbackStyles();
     return (
       <View style={styles.page} testID="crash-fallback">
         <Text style={styles.title}>{FALLBACK_TITLE}</Text>
@@ -39,7 +41,7 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
   }
 }
 
-const styles = StyleSheet.create({
+const fallbackStyles = lazyStyles(() => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
   },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
-});
+}));
 
 /** The root wrapper. */
 export const wrapWithCrashReporter = <P extends object>(

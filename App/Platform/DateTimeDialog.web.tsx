@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLabel } from '../Labels/Labels';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
+import { lazyStyles } from '../Theme/LazyStyles';
 import { useBackKey } from './BackKey';
 import type { DateTimeMode } from './DateTimeDialog';
 import { fromDateText, fromTimeText, toDateText, toTimeText } from './DateTimeParts';
@@ -91,6 +92,7 @@ function Dialog({ request }: { request: Request }) {
     input?.focus();
   }, [input]);
 
+  const styles = dialogStyles();
   return (
     <View style={styles.backdrop}>
       <Pressable
@@ -151,7 +153,7 @@ export function DateTimeDialogHost() {
   return <Dialog key={request.id} request={request} />;
 }
 
-const styles = StyleSheet.create({
+const dialogStyles = lazyStyles(() => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -178,4 +180,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontSize: Fonts.size.medium, fontWeight: 'bold' },
-});
+}));

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { headingProps } from '../Labels/Accessibility';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
+import { lazyStyles } from '../Theme/LazyStyles';
 import { useBackKey } from './BackKey';
 import { createDialogQueue, type DialogButtonStyle, type ShowDialog } from './DialogQueue';
 
@@ -41,6 +42,7 @@ export function DialogHost() {
   }, [dialog]);
 
   if (!dialog) return null;
+  const styles = dialogStyles();
   return (
     <View style={styles.backdrop}>
       <Pressable
@@ -83,7 +85,7 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const dialogStyles = lazyStyles(() => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -111,4 +113,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontSize: Fonts.size.medium, fontWeight: 'bold' },
-});
+}));

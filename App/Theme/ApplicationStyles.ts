@@ -17,10 +17,6 @@ export const ApplicationStyles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: Fonts.size.h5,
   },
-  /** A busy indicator below its neighbour; pair with `busyHidden` when idle. */
-  busy: { marginTop: 15 },
-  /** Keeps the indicator's place while making it fully transparent. */
-  busyHidden: { opacity: 0 },
   /** A form's column: full width on a phone, a readable measure centred on a tablet. */
   readable: { width: '100%', maxWidth: Metrics.readableWidth, alignSelf: 'center' },
   /** A list's or the work report's column, wider for their tables. */
