@@ -540,7 +540,7 @@ const resent = (
     at,
   }: { sent?: readonly QueuedBody[]; skipped?: readonly SkippedReport[]; at?: number },
 ): RapportiniState => {
-  const told = [...state.rapportiniSkipped, ...asList<SkippedReport>(skipped)];
+  const told = [...state.rapportiniSkipped, ...(skipped ?? [])];
   const owners = ownersOf(state);
   const queue = state.rapportiniPending;
   const gone = queue.map(() => !Array.isArray(sent));
@@ -559,7 +559,7 @@ const resent = (
     }
   }
   // what the user wrote for a skipped report stays readable: its last version that was sent
-  const kept = asList<SkippedReport>(skipped).flatMap((skip, n): NotApplied[] => {
+  const kept = (skipped ?? []).flatMap((skip, n): NotApplied[] => {
     for (let i = queue.length - 1; i >= 0; i -= 1)
       if (gone[i] && sameId(corpoInCoda(queue[i]).id, skip.id))
         return [

@@ -1,7 +1,6 @@
 import { Ionicons } from '../Theme/Icons';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { asList } from '../Core/Records';
 import { SearchablePicker } from '../Interventions/SearchablePicker';
 import { inBlocks } from '../Platform/Blocks';
 import { SkipOffscreen } from '../Platform/SkipOffscreen';
@@ -74,7 +73,7 @@ export function MaterialiEditor({
   const [pickerVisibile, setPickerVisibile] = useState(false);
   const [modifica, setModifica] = useState<ModificaMateriale | null>(null);
 
-  const righe = asList<RigaMateriale>(materialeImpiegato);
+  const righe = materialeImpiegato ?? [];
   const catalogo = listaMateriali ?? NO_ARTICLES;
   const inModifica = trovaRigaInModifica(righe, modifica);
   useEffect(() => onFormAperto?.(aperto), [onFormAperto, aperto]);

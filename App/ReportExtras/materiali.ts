@@ -1,5 +1,5 @@
 import { fixDecimalSeparator } from '../Core/Numbers';
-import { asList, asNumber, isRecord, looseEqual } from '../Core/Records';
+import { asNumber, isRecord, looseEqual } from '../Core/Records';
 import type { ArticoloRecord, RigaMaterialeRecord } from '../Core/Schemas';
 
 // The rules of the materials used in a report: the insert form, its checks, the row it
@@ -143,7 +143,7 @@ export const righeVisibili = (
   nascosta = -1,
 ): { riga: RigaMateriale; index: number }[] => {
   const shown: { riga: RigaMateriale; index: number }[] = [];
-  asList<RigaMateriale>(righe).forEach((riga, index) => {
+  (righe ?? []).forEach((riga, index) => {
     if (index !== nascosta && isRecord(riga) && !rigaRimossa(riga)) shown.push({ riga, index });
   });
   return shown;
@@ -165,7 +165,7 @@ export const trovaRigaInModifica = (
   modifica: ModificaMateriale | null,
 ): number => {
   if (!modifica) return -1;
-  const list = asList<RigaMateriale>(righe);
+  const list = righe ?? [];
   if (list[modifica.index] === modifica.riga) return modifica.index;
   const moved = list.indexOf(modifica.riga);
   if (moved !== -1) return moved;
@@ -179,7 +179,7 @@ export const trovaRigaInModifica = (
 export const aggiungiRigaMateriale = (
   righe: readonly RigaMateriale[] | null | undefined,
   riga: RigaMateriale,
-): RigaMateriale[] => [...asList<RigaMateriale>(righe), riga];
+): RigaMateriale[] => [...(righe ?? []), riga];
 
 /**
  * Marks rows removed with `endDate` ("YYYY-MM-DD HH:mm:ss"), keeping them in the list. With
@@ -192,7 +192,7 @@ export const rimuoviRigaMateriale = (
   endDate: string,
   index?: number,
 ): RigaMateriale[] =>
-  asList<RigaMateriale>(righe).map((r, i) => {
+  (righe ?? []).map((r, i) => {
     const hit = index === undefined ? isRecord(r) && stessoContenuto(r, riga) : i === index;
     return hit ? { ...r, end_date: endDate } : r;
   });

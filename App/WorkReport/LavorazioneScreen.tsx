@@ -2,12 +2,10 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScroll } from '../Platform/KeyboardAware';
 import type { SceneTabProps } from '../Core/Routes';
-import { asList } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { SectionHeader } from '../Labels/SectionHeader';
 import AttachmentManager from '../Media/AttachmentManager';
 import CameraScreen from '../Media/CameraScreen';
-import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { filtraValoriDaGestire } from '../ReportExtras/CampiPersonalizzati';
 import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
@@ -44,7 +42,7 @@ function Lavorazione({ rapportino }: SceneTabProps) {
   const { state } = lavorazione;
   const review = state.readOnly && !state.rapportinoChiuso;
   const campiFirma = filtraValoriDaGestire(
-    asList<CampoPersonalizzato>(state.intervento.campi_personalizzati),
+    state.intervento.campi_personalizzati ?? [],
     SIGNATURE_SECTION,
   );
   return (

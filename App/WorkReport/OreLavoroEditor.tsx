@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { asList } from '../Core/Records';
 import type { TecnicoRecord } from '../Core/Schemas';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { inBlocks } from '../Platform/Blocks';
@@ -74,7 +73,7 @@ export function OreLavoroEditor({
   keyboard = false,
   onFormAperto,
 }: OreLavoroEditorProps) {
-  const righe = asList<RigaOre>(ore);
+  const righe = ore ?? [];
   const lista = tecnici ?? NESSUN_TECNICO;
   const editor = useOreLavoroForm({
     ore: righe,

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { fixDecimalSeparator } from '../Core/Numbers';
 import { getLabel } from '../Labels/Labels';
-import { asList, asNumber, isRecord, sameId } from '../Core/Records';
+import { asNumber, isRecord, sameId } from '../Core/Records';
 import { isId, type RigaOreRecord, type Scalar, type TecnicoRecord } from '../Core/Schemas';
 
 // The rules of the working-hours editor, apart from any drawing: time slots and their
@@ -581,7 +581,7 @@ export const firmaRighe = (
 export const aggiungiRigheOre = (
   ore: readonly RigaOre[] | null | undefined,
   righe: readonly RigaOre[],
-): RigaOre[] => [...asList<RigaOre>(ore), ...righe];
+): RigaOre[] => [...(ore ?? []), ...righe];
 
 /**
  * `removeRowOre`: marks rows removed with `endDate` ("YYYY-MM-DD HH:mm:ss"), or clears the
@@ -595,7 +595,7 @@ export const rimuoviRigaOre = (
   riga: RigaOre,
   { restore = false, index, endDate }: { restore?: boolean; index?: number; endDate: string },
 ): RigaOre[] => {
-  const list = asList<RigaOre>(ore);
+  const list = ore ?? [];
   const id = riga.masterid;
   const tocca = (r: RigaOre, i: number) => {
     if (!isRecord(r)) return false;

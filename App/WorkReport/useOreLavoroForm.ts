@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fixDecimalSeparator } from '../Core/Numbers';
-import { asList } from '../Core/Records';
 import { showDialog } from '../Platform/Dialogs';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { pickDate, pickTime } from './OreLavoroDialogs';
@@ -60,7 +59,7 @@ export function useOreLavoroForm(props: OreLavoroCallbacks) {
     oreViaggio: props.oreViaggio,
     inserimentoLibero,
   };
-  const ore = asList<RigaOre>(props.ore);
+  const ore = props.ore ?? [];
 
   const [form, setFormState] = useState<FormOre>(() => formIniziale(defaults));
   const [addNewRowOre, setAddNewRowOre] = useState(false);

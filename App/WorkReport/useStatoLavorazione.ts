@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { asList } from '../Core/Records';
 import type { RootState } from '../Core/RootReducer';
 import {
   selectOwnPending,
   type QueuedBody,
   type Rapportino,
-  type UserId,
 } from '../Interventions/RapportiniSlice';
 import type { Tecnico } from '../Interventions/TecniciSlice';
 import type { Articolo } from '../ReportExtras/MaterialeSlice';
@@ -25,7 +23,7 @@ import { generateInitialState, newestQueued, type LavorazioneState } from './rap
 export const selectOwnQueued = (state: RootState): QueuedBody[] => {
   const userId = state.status.user?.id;
   const flying = state.rapportini.rapportiniInFlight;
-  const owners = asList<UserId>(state.rapportini.rapportiniInFlightOwners);
+  const owners = state.rapportini.rapportiniInFlightOwners;
   const mine = flying.filter(
     (_, i) =>
       userId !== undefined &&
