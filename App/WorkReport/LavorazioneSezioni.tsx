@@ -2,7 +2,6 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppSwitch } from '../Labels/AppSwitch';
 import type { TecnicoRecord } from '../Core/Schemas';
-import { asList } from '../Core/Records';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { AttivitaContrattoEditor } from '../ReportExtras/AttivitaContrattoEditor';
@@ -29,14 +28,14 @@ export const SezioneCampi = memo(function SezioneCampi({
   validazioneCampiPersonalizzati,
 }: {
   sezione: number;
-  campi: unknown;
+  campi: readonly CampoPersonalizzato[] | null | undefined;
   readOnly: boolean;
   aggiornaCampiPersonalizzati: Lavorazione['aggiornaCampiPersonalizzati'];
   validazioneCampiPersonalizzati: Lavorazione['validazioneCampiPersonalizzati'];
 }) {
   return (
     <CampiPersonalizzatiEditor
-      campi={asList<CampoPersonalizzato>(campi)}
+      campi={campi ?? []}
       sezione={sezione}
       readOnly={readOnly}
       aggiornaCampiCallback={(fields) => aggiornaCampiPersonalizzati(sezione, fields)}
