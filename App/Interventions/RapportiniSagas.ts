@@ -9,6 +9,7 @@ import {
   isListe,
   isRapportino,
   listOf,
+  type Scalar,
   type ScheduleWrite,
   type UserRecord as User,
 } from '../Core/Schemas';
@@ -31,8 +32,8 @@ type StampedWrite<K extends string> = Action<K, Write> & { owner?: UserId; reque
 type ScheduleChange = {
   token: string;
   schedule: ScheduleWrite;
-  userToLoad: unknown;
-  currentUser: unknown;
+  userToLoad: Scalar | undefined;
+  currentUser: Scalar | undefined;
 };
 
 /** The user logged in, who owns what this device queues. */

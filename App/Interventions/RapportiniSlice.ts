@@ -13,6 +13,7 @@ import {
   type RapportinoRecord,
   type ReportBodyRecord,
   type ListeRecord,
+  type Scalar,
   type ScheduleWrite,
 } from '../Core/Schemas';
 import {
@@ -179,8 +180,8 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   removeappuntamentoRequest: {
     removeappuntamentoRequest: WithToken & {
       schedule: ScheduleWrite;
-      userToLoad: unknown;
-      currentUser: unknown;
+      userToLoad: Scalar | undefined;
+      currentUser: Scalar | undefined;
     };
     requestId?: RequestId;
   };
@@ -197,8 +198,8 @@ export const { Types: RapportiniTypes, Creators: RapportiniActions } = createAct
   updatescheduleRequest: {
     updatescheduleRequest: WithToken & {
       schedule: ScheduleWrite;
-      userToLoad: unknown;
-      currentUser: unknown;
+      userToLoad: Scalar | undefined;
+      currentUser: Scalar | undefined;
     };
     requestId?: RequestId;
   };

@@ -247,8 +247,8 @@ export type ScheduleRequest = {
   token: string;
   /** The keys of the appointment that change, and what the server needs with them. */
   schedule: ScheduleWrite;
-  userToLoad: unknown;
-  currentUser: unknown;
+  userToLoad: Scalar | undefined;
+  currentUser: Scalar | undefined;
 };
 
 type Change = {
