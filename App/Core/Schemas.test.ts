@@ -67,6 +67,18 @@ describe('a record passes when every key the app reads has its shape', () => {
       true,
     ],
     ['an intervention whose machines are text', isRapportino, { id: 11, attivita: 'none' }, false],
+    [
+      'a contract check with its activity, of any shape the editor reads',
+      isRapportino,
+      { id: 11, attivita: { 3: { controlli: [{ id: 1, tipo_campo: 'text', attivita: 'x' }] } } },
+      true,
+    ],
+    [
+      'a contract check whose name is a record',
+      isRapportino,
+      { id: 11, attivita: { 3: { controlli: [{ id: 1, nome_campo: { it: 'Filtro' } }] } } },
+      false,
+    ],
     ['an intervention whose hours are an object', isRapportino, { id: 11, orelavorate: {} }, false],
     ['an hours row whose date is a list', isRigaOre, { data: ['x'] }, false],
     [

@@ -105,6 +105,7 @@ export const oneOf =
 
 /** A site (Part of a schedule, or of a contract machine). */
 export const isImpianto = record({
+  id: isScalar,
   nome: isScalar,
   nominativo: isScalar,
   note: isScalar,
@@ -165,13 +166,38 @@ export const isMediaRecord = record({
 });
 export type MediaRecord = Infer<typeof isMediaRecord>;
 
+/** One of the company's extra fields of an intervention or report, with its value. */
+const CAMPO_PERSONALIZZATO = {
+  id: isScalar,
+  nome_campo: isScalar,
+  tipo_campo: isScalar,
+  valore: isScalar,
+  obbligatorio: isScalar,
+  valore_richiesto: isScalar,
+  abilitazione: isScalar,
+  value_abilitazione: isScalar,
+  visibile_app: isScalar,
+  configurazioneinterventocampiposizione_id: isScalar,
+};
+export const isCampoPersonalizzato = record(CAMPO_PERSONALIZZATO);
+export type CampoPersonalizzatoRecord = Infer<typeof isCampoPersonalizzato>;
+
+/** One check of a contract machine: a custom field, whose activity record (its answer and
+ * enabling switch, and what else the server keeps) is what the report sends. The activity is
+ * read where it is used: one of no readable shape is no answer. */
+const isControllo = record({
+  ...CAMPO_PERSONALIZZATO,
+  attivita: isAnything,
+});
+export type ControlloContrattoRecord = Infer<typeof isControllo>;
+
 /** A machine involved in an intervention, with its contract checks. */
 export const isMacchinario = record({
   nome: isScalar,
   matricola: isScalar,
   note: isScalar,
   impianti: isImpianto,
-  controlli: listOf(isPlainRecord),
+  controlli: listOf(isControllo),
 });
 export type Macchinario = Infer<typeof isMacchinario>;
 
@@ -244,21 +270,6 @@ export const isRigaMateriale = record({
   end_date: isScalar,
 });
 export type RigaMaterialeRecord = Infer<typeof isRigaMateriale>;
-
-/** One of the company's extra fields of an intervention or report, with its value. */
-export const isCampoPersonalizzato = record({
-  id: isScalar,
-  nome_campo: isScalar,
-  tipo_campo: isScalar,
-  valore: isScalar,
-  obbligatorio: isScalar,
-  valore_richiesto: isScalar,
-  abilitazione: isScalar,
-  value_abilitazione: isScalar,
-  visibile_app: isScalar,
-  configurazioneinterventocampiposizione_id: isScalar,
-});
-export type CampoPersonalizzatoRecord = Infer<typeof isCampoPersonalizzato>;
 
 /** The contract machines of an intervention, keyed by machine; an empty one may come as a
  * list. */

@@ -1,4 +1,4 @@
-import { asNumber, isRecord, sameId, type AnyRecord } from '../Core/Records';
+import { asNumber, isRecord, sameId } from '../Core/Records';
 import type { RispostaAttivitaRecord } from '../Core/Schemas';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import type { Rapportino, ReportBody } from './RapportiniSlice';
@@ -34,14 +34,14 @@ const attivitaConRisposte = (
 ): unknown => {
   if (!isRecord(record) || !Array.isArray(queued)) return record;
   const sent = queued;
-  const machines: AnyRecord = {};
+  const machines: Record<string, unknown> = {};
   for (const key of Object.keys(record)) {
     const machine = record[key];
     if (!isRecord(machine) || !Array.isArray(machine.controlli)) {
       machines[key] = machine;
       continue;
     }
-    const controlli = (machine.controlli as unknown[]).flatMap((controllo) => {
+    const controlli = machine.controlli.flatMap((controllo: unknown) => {
       if (!isRecord(controllo) || !isRecord(controllo.attivita)) return [controllo];
       const activity = controllo.attivita;
       const answer = sent.find((a) => sameId(a.id, activity.id));

@@ -57,6 +57,19 @@ test("a machine's checks read their answer from their activity; one without it i
   expect(campiDelMacchinario({ nome: 'x' })).toEqual([]);
 });
 
+test('an activity of no readable shape is no answer, takes none, and is not sent', () => {
+  const machines = copiaAttivita({
+    m1: { nome: 'Caldaia', controlli: [controllo(1, { id: { v: 1 }, valore: 'x' })] },
+    // a machine of no machine's shape is none
+    m2: { nome: { it: 'Pompa' }, controlli: [] },
+  });
+  expect(Object.keys(machines)).toEqual(['m1']);
+  const [campo] = campiDelMacchinario(machines.m1);
+  expect([campo.valore, campo.value_abilitazione, campo.attivita]).toEqual(['', '0', null]);
+  const scritte = aggiornaControlli(machines, 'm1', [{ ...campo, valore: 'nuovo' }]);
+  expect(attivitaPiatte(scritte)).toEqual([]);
+});
+
 test('a reported list is written back into the activity records; other machines stay the same', () => {
   const before = fixture();
   const campi = campiDelMacchinario(before.m2).map((c) => ({

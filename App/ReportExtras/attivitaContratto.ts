@@ -1,11 +1,13 @@
-import { asList, isRecord, type AnyRecord } from '../Core/Records';
+import { isRecord } from '../Core/Records';
 import {
+  isMacchinario,
   isRispostaAttivita,
   isScalar,
+  type ControlloContrattoRecord,
+  type Macchinario,
   type RispostaAttivitaRecord,
   type Scalar,
 } from '../Core/Schemas';
-import type { CampoPersonalizzato } from './CampiPersonalizzati';
 
 // The control activities of a contract: machines keyed by id, each with its checks. A check
 // is a custom field whose answer lives in its `attivita` record, which is what the server
@@ -14,13 +16,12 @@ import type { CampoPersonalizzato } from './CampiPersonalizzati';
 /** A check's activity record: its answer and enabling switch, and what else the server keeps. */
 export type AttivitaControllo = RispostaAttivitaRecord;
 
-export type ControlloContratto = CampoPersonalizzato & { attivita?: AttivitaControllo | null };
-
-export type Macchinario = AnyRecord & {
-  nome?: unknown;
-  impianti?: (AnyRecord & { nome?: unknown }) | null;
-  controlli?: ControlloContratto[] | null;
+/** A check as the editor holds it: its activity record read as an answer record, or none. */
+export type ControlloContratto = Omit<ControlloContrattoRecord, 'attivita'> & {
+  attivita?: AttivitaControllo | null;
 };
+
+export type { Macchinario };
 
 /** The intervention's `attivita`: machine key to machine. */
 export type AttivitaContratto = Record<string, Macchinario>;
@@ -34,10 +35,12 @@ export type ValiditaMacchinari = Record<string, boolean>;
  */
 export const copiaAttivita = (attivita: unknown): AttivitaContratto => {
   if (!isRecord(attivita)) return {};
-  const copy = JSON.parse(JSON.stringify(attivita)) as AnyRecord;
+  const copy: unknown = JSON.parse(JSON.stringify(attivita));
   const machines: AttivitaContratto = {};
+  if (!isRecord(copy)) return machines;
   for (const key of Object.keys(copy)) {
-    if (isRecord(copy[key])) machines[key] = copy[key] as Macchinario;
+    const macchinario = copy[key];
+    if (isMacchinario(macchinario)) machines[key] = macchinario;
   }
   return machines;
 };
@@ -65,16 +68,16 @@ const answerOf = (value: unknown): Scalar | undefined => (isScalar(value) ? valu
  * activity record; a check without one is shown empty.
  */
 export const campiDelMacchinario = (macchinario: Macchinario): ControlloContratto[] =>
-  asList<ControlloContratto>(macchinario.controlli)
-    .filter(isRecord)
-    .map((controllo) => {
-      const attivita = isRecord(controllo.attivita) ? controllo.attivita : null;
-      return {
-        ...controllo,
-        valore: attivita ? answerOf(attivita.valore) : '',
-        value_abilitazione: attivita ? answerOf(attivita.value_abilitazione) : '0',
-      };
-    });
+  (macchinario.controlli ?? []).map(({ attivita: stored, ...controllo }) => {
+    // an activity of no readable shape holds no answer and takes none
+    const attivita = isRispostaAttivita(stored) ? stored : null;
+    return {
+      ...controllo,
+      ...(stored === undefined ? {} : { attivita }),
+      valore: attivita ? answerOf(attivita.valore) : '',
+      value_abilitazione: attivita ? answerOf(attivita.value_abilitazione) : '0',
+    };
+  });
 
 /**
  * The machine's checks become the reported list, each answer written back into its
@@ -125,8 +128,9 @@ export const attivitaPiatte = (attivita: unknown): AttivitaControllo[] => {
   const flat: AttivitaControllo[] = [];
   for (const key of Object.keys(attivita)) {
     const macchinario = attivita[key];
-    if (!isRecord(macchinario)) continue;
-    for (const controllo of asList<ControlloContratto>(macchinario.controlli)) {
+    const controlli: unknown[] =
+      isRecord(macchinario) && Array.isArray(macchinario.controlli) ? macchinario.controlli : [];
+    for (const controllo of controlli) {
       // an answer of no readable shape (a text, number or flag) was never the editor's
       if (isRecord(controllo) && isRispostaAttivita(controllo.attivita))
         flat.push(controllo.attivita);
