@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppSwitch } from '../Labels/AppSwitch';
-import type { TecnicoRecord } from '../Core/Schemas';
+import type { TecnicoRecord, Id, Scalar } from '../Core/Schemas';
 import { GrowingTextField } from '../Interventions/GrowingTextField';
 import { SectionHeader } from '../Labels/SectionHeader';
 import { AttivitaContrattoEditor } from '../ReportExtras/AttivitaContrattoEditor';
@@ -101,11 +101,11 @@ const SezioneOre = memo(function SezioneOre(props: {
   ore: RigaOre[];
   isTablet: boolean;
   readOnly: boolean;
-  userId: unknown;
+  userId: Id | null | undefined;
   addNewRow: Lavorazione['updateOreLavoro'];
   removeRowOre: Lavorazione['removeRowOre'];
-  kmViaggio: unknown;
-  oreViaggio: unknown;
+  kmViaggio: Scalar;
+  oreViaggio: Scalar;
   inserimentoLibero: boolean;
   tecnici: readonly TecnicoRecord[];
   opzioneSquadre: boolean;

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TecnicoRecord } from '../Core/Schemas';
+import type { TecnicoRecord, Id, Scalar } from '../Core/Schemas';
 import { RoundedButton } from '../Labels/RoundedButton';
 import { inBlocks } from '../Platform/Blocks';
 import { SkipOffscreen } from '../Platform/SkipOffscreen';
@@ -18,7 +18,7 @@ export type OreLavoroEditorProps = {
   isTablet?: boolean;
   readOnly?: boolean;
   /** The user who compiles: the only one whose rows carry the travel kilometres. */
-  userId?: unknown;
+  userId?: Id | null;
   /** `updateOreLavoro`: the report appends these rows to its list. */
   addNewRow?: (rows: RigaOre[]) => void;
   /**
@@ -29,8 +29,8 @@ export type OreLavoroEditorProps = {
    */
   removeRowOre?: (row: RigaOre, restore?: boolean, index?: number) => void;
   /** The client's travel kilometres and hours, the defaults of every new entry. */
-  kmViaggio?: unknown;
-  oreViaggio?: unknown;
+  kmViaggio?: Scalar;
+  oreViaggio?: Scalar;
   /** The day's hours are typed instead of given as time slots. */
   inserimentoLibero?: boolean;
   /** The company's technicians, for the names in the table. */

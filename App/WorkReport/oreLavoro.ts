@@ -3,7 +3,13 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { fixDecimalSeparator } from '../Core/Numbers';
 import { getLabel } from '../Labels/Labels';
 import { asNumber, isRecord, sameId } from '../Core/Records';
-import { isId, type RigaOreRecord, type Scalar, type TecnicoRecord } from '../Core/Schemas';
+import {
+  isId,
+  type Id,
+  type RigaOreRecord,
+  type Scalar,
+  type TecnicoRecord,
+} from '../Core/Schemas';
 
 // The rules of the working-hours editor, apart from any drawing: time slots and their
 // checks, the day's total, the entry's validation, the rows one entry produces, and the
@@ -41,9 +47,9 @@ export type FormOre = {
 
 /** What the form falls back to: the client's travel values and the compiling user. */
 export type DefaultsOre = {
-  userId?: unknown;
-  kmViaggio?: unknown;
-  oreViaggio?: unknown;
+  userId?: Id | null;
+  kmViaggio?: Scalar;
+  oreViaggio?: Scalar;
   inserimentoLibero?: boolean;
 };
 

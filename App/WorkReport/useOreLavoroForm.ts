@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fixDecimalSeparator } from '../Core/Numbers';
+import type { Id, Scalar } from '../Core/Schemas';
 import { showDialog } from '../Platform/Dialogs';
 import type { CampoPersonalizzato } from '../ReportExtras/CampiPersonalizzati';
 import { pickDate, pickTime } from './OreLavoroDialogs';
@@ -31,9 +32,9 @@ import type { SignatureResult } from './SignatureModal';
 export type OreLavoroCallbacks = {
   ore?: readonly RigaOre[] | null;
   readOnly: boolean;
-  userId?: unknown;
-  kmViaggio?: unknown;
-  oreViaggio?: unknown;
+  userId?: Id | null;
+  kmViaggio?: Scalar;
+  oreViaggio?: Scalar;
   inserimentoLibero: boolean;
   opzioneSquadre: boolean;
   addNewRow?: (rows: RigaOre[]) => void;
