@@ -12,6 +12,7 @@ import { FullScreenPanel } from '../Platform/FullScreenPanel';
 import { pictureAddress } from '../Platform/PictureStore';
 import { shareText } from '../Platform/ShareText';
 import { selectToken } from '../Session/StatusSlice';
+import { ApplicationStyles } from '../Theme/ApplicationStyles';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Metrics } from '../Theme/Metrics';
@@ -228,6 +229,7 @@ export default function DaInviareScreen() {
         )}
         stickySectionHeadersEnabled={false}
         initialNumToRender={15}
+        contentContainerStyle={ApplicationStyles.readableWide}
         testID="da-inviare-list"
       />
       <FullScreenPanel
@@ -273,6 +275,7 @@ export default function DaInviareScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.snow },
   top: {
+    ...ApplicationStyles.readableWide,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -303,7 +306,12 @@ const styles = StyleSheet.create({
   rowLine: { fontSize: Fonts.size.small, color: Colors.steel },
   failure: { fontSize: Fonts.size.small, color: Colors.red },
   delete: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  detail: { flex: 1, padding: Metrics.doubleBaseMargin, backgroundColor: Colors.snow },
+  detail: {
+    ...ApplicationStyles.readable,
+    flex: 1,
+    padding: Metrics.doubleBaseMargin,
+    backgroundColor: Colors.snow,
+  },
   detailTitle: { fontSize: Fonts.size.h6, fontWeight: 'bold', color: Colors.steel },
   picture: { height: 300, marginVertical: Metrics.baseMargin },
   detailBody: { flex: 1, marginVertical: Metrics.baseMargin },
