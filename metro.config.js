@@ -1,27 +1,38 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Expo's bundler settings, with two packages left out of the app's bundles:
+// Expo's bundler settings, with a few modules left out of the app's bundles:
 // - Reanimated (and its worklets): the app animates nothing through it. It is installed only
 //   because the keyboard library asks for it, and the gesture library would take it whenever
 //   it is found (it works without it).
 // - the gesture library under the stack navigator on Android: the stack's swipe back is off
 //   there (only iOS turns it on), so the stack takes its own stand-in, the one the browser
 //   build uses, and nothing else in the app asks for gestures.
-// - React Native's legacy renderer in Android release bundles: Android runs the New Architecture
-//   only, drawn by the Fabric renderer; the few functions React Native still asks the legacy one
-//   for come from App/Platform/LegacyRenderer.ts (the development build keeps the real one).
+// - on Android, a few modules that the app never runs, each where one file asks for it (below).
 const config = getDefaultConfig(__dirname);
 const notBundled = new Set(['react-native-reanimated', 'react-native-worklets']);
 const stackGestures = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
-const legacyRendererShim = path.join(
-  'react-native',
-  'Libraries',
-  'Renderer',
-  'shims',
-  'ReactNative.js',
-);
-const legacyRendererStandIn = path.join(__dirname, 'App', 'Platform', 'LegacyRenderer.ts');
+
+// On Android: [the file that asks (under node_modules), the module it asks for, what it gets
+// instead (a file of the app's, or nothing)].
+const androidReplacements = [
+  // React Native's legacy renderer, release build: Android runs the New Architecture only, drawn
+  // by the Fabric renderer; the few functions React Native still asks the legacy renderer for come
+  // from the app's file (the development build keeps the real renderer).
+  [
+    'react-native/Libraries/Renderer/shims/ReactNative.js',
+    '../implementations/ReactNativeRenderer-prod',
+    'App/Platform/LegacyRenderer.ts',
+  ],
+  // the file and picture libraries' old-API names, each only throwing "deprecated": the app
+  // uses the new API
+  ['expo-file-system/src/index.ts', './legacyWarnings', null],
+  ['expo-media-library/src/index.ts', './legacyWarnings', null],
+].map(([asker, moduleName, standIn]) => ({
+  asker: path.join(path.sep, 'node_modules', ...asker.split('/')),
+  moduleName,
+  standIn: standIn && path.join(__dirname, ...standIn.split('/')),
+}));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (notBundled.has(moduleName)) return { type: 'empty' };
@@ -35,12 +46,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const standIn = path.join(path.dirname(origin), `GestureHandler${path.extname(origin)}`);
     return { type: 'sourceFile', filePath: standIn };
   }
-  if (
-    platform === 'android' &&
-    moduleName === '../implementations/ReactNativeRenderer-prod' &&
-    origin.endsWith(`${path.sep}${legacyRendererShim}`)
-  ) {
-    return { type: 'sourceFile', filePath: legacyRendererStandIn };
+  if (platform === 'android') {
+    const replacement = androidReplacements.find(
+      (r) => r.moduleName === moduleName && origin.endsWith(r.asker),
+    );
+    if (replacement?.standIn) return { type: 'sourceFile', filePath: replacement.standIn };
+    if (replacement) return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -13,34 +13,48 @@ const resolve = (moduleName: string, platform: string, originModulePath = shim) 
   const fallThrough = { type: 'sourceFile', filePath: 'resolved by Metro' };
   const context = { originModulePath, resolveRequest: () => fallThrough };
   const result = metroConfig.resolver.resolveRequest(context, moduleName, platform);
-  return result === fallThrough ? 'Metro' : result.filePath;
+  if (result === fallThrough) return 'Metro';
+  return result.type === 'empty' ? 'nothing' : result.filePath;
 };
 
-describe("React Native's legacy renderer in the bundles", () => {
-  it('gives the Android release bundle the stand-in, and leaves the rest to Metro', () => {
-    // the shim still asks for the production build by this name (else the stand-in is never used)
+const lib = (file: string) => path.join(ROOT, 'node_modules', file);
+
+describe('modules the Android bundle leaves out', () => {
+  it('are replaced on Android only, and only where the one file asks for them', () => {
+    // React Native's shim still asks for the production build by this name, and the libraries
+    // still take their old-API names from these files (else nothing is left out)
     expect(fs.readFileSync(shim, 'utf8')).toContain(
       "require('../implementations/ReactNativeRenderer-prod')",
     );
-    expect(resolve('../implementations/ReactNativeRenderer-prod', 'android')).toBe(standIn);
-    expect(fs.existsSync(standIn)).toBe(true);
-    for (const [moduleName, platform, origin] of [
-      ['../implementations/ReactNativeRenderer-prod', 'web', shim],
-      ['../implementations/ReactNativeRenderer-prod', 'ios', shim],
-      ['../implementations/ReactNativeRenderer-dev', 'android', shim],
+    for (const file of ['expo-file-system/src/index.ts', 'expo-media-library/src/index.ts']) {
+      expect(fs.readFileSync(lib(file), 'utf8')).toContain("export * from './legacyWarnings';");
+    }
+    const cases: [string, string, string, string][] = [
+      ['../implementations/ReactNativeRenderer-prod', 'android', shim, standIn],
+      ['../implementations/ReactNativeRenderer-prod', 'web', shim, 'Metro'],
+      ['../implementations/ReactNativeRenderer-prod', 'ios', shim, 'Metro'],
+      ['../implementations/ReactNativeRenderer-dev', 'android', shim, 'Metro'],
       [
         '../implementations/ReactFabric-prod',
         'android',
         path.join(path.dirname(shim), 'ReactFabric.js'),
-      ],
-      ['../implementations/ReactNativeRenderer-prod', 'android', path.join(ROOT, 'App/Other.js')],
-    ]) {
-      expect([moduleName, platform, resolve(moduleName, platform, origin)]).toEqual([
-        moduleName,
-        platform,
         'Metro',
-      ]);
-    }
+      ],
+      [
+        '../implementations/ReactNativeRenderer-prod',
+        'android',
+        path.join(ROOT, 'App/Other.js'),
+        'Metro',
+      ],
+      ['./legacyWarnings', 'android', lib('expo-file-system/src/index.ts'), 'nothing'],
+      ['./legacyWarnings', 'android', lib('expo-media-library/src/index.ts'), 'nothing'],
+      ['./legacyWarnings', 'web', lib('expo-file-system/src/index.ts'), 'Metro'],
+      ['./legacyWarnings', 'android', lib('expo-file-system/src/legacy/index.ts'), 'Metro'],
+    ];
+    expect(cases.map(([name, platform, origin]) => resolve(name, platform, origin))).toEqual(
+      cases.map((c) => c[3]),
+    );
+    expect(fs.existsSync(standIn)).toBe(true);
   });
 
   it('has every function React Native asks the legacy renderer for', () => {
