@@ -13,6 +13,7 @@ const config = getDefaultConfig(__dirname);
 const notBundled = new Set(['react-native-reanimated', 'react-native-worklets']);
 const stackGestures = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
+const svgTransforms = 'react-native-svg/src/lib/extract/extractTransform.ts';
 // On Android: [the file that asks (under node_modules), the module it asks for, what it gets
 // instead (a file of the app's, or nothing)].
 const androidReplacements = [
@@ -28,6 +29,9 @@ const androidReplacements = [
   // uses the new API
   ['expo-file-system/src/index.ts', './legacyWarnings', null],
   ['expo-media-library/src/index.ts', './legacyWarnings', null],
+  // the drawing library's readers of transforms written as text: the app's drawings take none
+  [svgTransforms, './transform', 'App/Platform/SvgTransformText.ts'],
+  [svgTransforms, './transformToRn', 'App/Platform/SvgTransformText.ts'],
 ].map(([asker, moduleName, standIn]) => ({
   asker: path.join(path.sep, 'node_modules', ...asker.split('/')),
   moduleName,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as LegacyRenderer from './LegacyRenderer';
+import { parse as parseTransform } from './SvgTransformText';
 
 const ROOT = path.resolve(__dirname, '../..');
 const RN = path.join(ROOT, 'node_modules/react-native');
@@ -18,6 +19,8 @@ const resolve = (moduleName: string, platform: string, originModulePath = shim) 
 };
 
 const lib = (file: string) => path.join(ROOT, 'node_modules', file);
+const svgTransforms = 'react-native-svg/src/lib/extract/extractTransform.ts';
+const svgStandIn = path.join(__dirname, 'SvgTransformText.ts');
 
 describe('modules the Android bundle leaves out', () => {
   it('are replaced on Android only, and only where the one file asks for them', () => {
@@ -50,11 +53,33 @@ describe('modules the Android bundle leaves out', () => {
       ['./legacyWarnings', 'android', lib('expo-media-library/src/index.ts'), 'nothing'],
       ['./legacyWarnings', 'web', lib('expo-file-system/src/index.ts'), 'Metro'],
       ['./legacyWarnings', 'android', lib('expo-file-system/src/legacy/index.ts'), 'Metro'],
+      ['./transform', 'android', lib(svgTransforms), svgStandIn],
+      ['./transformToRn', 'android', lib(svgTransforms), svgStandIn],
+      ['./transform', 'web', lib(svgTransforms), 'Metro'],
     ];
     expect(cases.map(([name, platform, origin]) => resolve(name, platform, origin))).toEqual(
       cases.map((c) => c[3]),
     );
     expect(fs.existsSync(standIn)).toBe(true);
+    expect(fs.existsSync(svgStandIn)).toBe(true);
+  });
+
+  it('draws nothing with a transform, which the Android bundle cannot read', () => {
+    expect(fs.readFileSync(lib(svgTransforms), 'utf8')).toMatch(/from '\.\/transform'/);
+    const drawing = fs
+      .readdirSync(path.join(ROOT, 'App'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => [file, fs.readFileSync(path.join(ROOT, 'App', file), 'utf8')])
+      .filter(([, text]) => /from '\.\.?\/(Platform\/)?SvgShapes'/.test(text));
+    expect(drawing.map(([file]) => path.basename(file)).sort()).toEqual([
+      'Icons.tsx',
+      'SignaturePadSurface.tsx',
+    ]);
+    const transformed = drawing.filter(([, text]) =>
+      /\b(transform|rotation|translate[XY]?|scale[XY]?|skew[XY]?|origin[XY]?)=/.test(text),
+    );
+    expect(transformed.map(([file]) => file)).toEqual([]);
+    expect(() => parseTransform('rotate(45)')).toThrow(/SVG transform "rotate\(45\)"/);
   });
 
   it('has every function React Native asks the legacy renderer for', () => {
