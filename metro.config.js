@@ -29,6 +29,12 @@ const androidReplacements = [
   // uses the new API
   ['expo-file-system/src/index.ts', './legacyWarnings', null],
   ['expo-media-library/src/index.ts', './legacyWarnings', null],
+  // the screens library under the stack navigator: the stack draws with two of its components
+  [
+    '@react-navigation/stack/lib/module/views/Screens.js',
+    'react-native-screens',
+    'App/Platform/StackScreens.ts',
+  ],
   // the drawing library's readers of transforms written as text: the app's drawings take none
   [svgTransforms, './transform', 'App/Platform/SvgTransformText.ts'],
   [svgTransforms, './transformToRn', 'App/Platform/SvgTransformText.ts'],

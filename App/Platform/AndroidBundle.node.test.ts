@@ -21,6 +21,8 @@ const resolve = (moduleName: string, platform: string, originModulePath = shim) 
 const lib = (file: string) => path.join(ROOT, 'node_modules', file);
 const svgTransforms = 'react-native-svg/src/lib/extract/extractTransform.ts';
 const svgStandIn = path.join(__dirname, 'SvgTransformText.ts');
+const stackScreens = '@react-navigation/stack/lib/module/views/Screens.js';
+const screensStandIn = path.join(__dirname, 'StackScreens.ts');
 
 describe('modules the Android bundle leaves out', () => {
   it('are replaced on Android only, and only where the one file asks for them', () => {
@@ -56,12 +58,34 @@ describe('modules the Android bundle leaves out', () => {
       ['./transform', 'android', lib(svgTransforms), svgStandIn],
       ['./transformToRn', 'android', lib(svgTransforms), svgStandIn],
       ['./transform', 'web', lib(svgTransforms), 'Metro'],
+      ['react-native-screens', 'android', lib(stackScreens), screensStandIn],
+      ['react-native-screens', 'web', lib(stackScreens), 'Metro'],
+      [
+        'react-native-screens',
+        'android',
+        lib('react-native-tab-view/lib/module/TabView.js'),
+        'Metro',
+      ],
     ];
     expect(cases.map(([name, platform, origin]) => resolve(name, platform, origin))).toEqual(
       cases.map((c) => c[3]),
     );
     expect(fs.existsSync(standIn)).toBe(true);
     expect(fs.existsSync(svgStandIn)).toBe(true);
+  });
+
+  it('gives the stack navigator every part of the screens library it draws with', () => {
+    const asked = [
+      ...fs.readFileSync(lib(stackScreens), 'utf8').matchAll(/\bScreens\.(?!js\b)(\w+)/g),
+    ].map((m) => m[1]);
+    expect(asked.length).toBeGreaterThan(0);
+    const given = [
+      ...fs.readFileSync(screensStandIn, 'utf8').matchAll(/^export const (\w+)/gm),
+    ].map((m) => m[1]);
+    expect([...new Set(asked)].filter((name) => !given.includes(name))).toEqual([]);
+    for (const m of fs.readFileSync(screensStandIn, 'utf8').matchAll(/require\('([^']+)'\)/g)) {
+      expect(fs.existsSync(lib(`${m[1]}.ts`)) || fs.existsSync(lib(`${m[1]}.tsx`))).toBe(true);
+    }
   });
 
   it('draws nothing with a transform, which the Android bundle cannot read', () => {
