@@ -14,8 +14,8 @@ const notBundled = new Set(['react-native-reanimated', 'react-native-worklets'])
 const stackGestures = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
 const svgTransforms = 'react-native-svg/src/lib/extract/extractTransform.ts';
-// On Android: [the file that asks (under node_modules), the module it asks for, what it gets
-// instead (a file of the app's, or nothing)].
+// On Android: [the file that asks (under node_modules; ending in "/": any file in that folder),
+// the module it asks for, what it gets instead (a file of the app's, or nothing)].
 const androidReplacements = [
   // React Native's legacy renderer, release build: Android runs the New Architecture only, drawn
   // by the Fabric renderer; the few functions React Native still asks the legacy renderer for come
@@ -35,11 +35,14 @@ const androidReplacements = [
     'react-native-screens',
     'App/Platform/StackScreens.ts',
   ],
+  // the colour library under React Navigation, which asks it for a few plain colour operations
+  ['@react-navigation/', 'color', 'App/Platform/NavigationColor.ts'],
   // the drawing library's readers of transforms written as text: the app's drawings take none
   [svgTransforms, './transform', 'App/Platform/SvgTransformText.ts'],
   [svgTransforms, './transformToRn', 'App/Platform/SvgTransformText.ts'],
 ].map(([asker, moduleName, standIn]) => ({
   asker: path.join(path.sep, 'node_modules', ...asker.split('/')),
+  folder: asker.endsWith('/'),
   moduleName,
   standIn: standIn && path.join(__dirname, ...standIn.split('/')),
 }));
@@ -58,7 +61,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'android') {
     const replacement = androidReplacements.find(
-      (r) => r.moduleName === moduleName && origin.endsWith(r.asker),
+      (r) =>
+        r.moduleName === moduleName &&
+        (r.folder ? origin.includes(`${r.asker}${path.sep}`) : origin.endsWith(r.asker)),
     );
     if (replacement?.standIn) return { type: 'sourceFile', filePath: replacement.standIn };
     if (replacement) return { type: 'empty' };

@@ -23,6 +23,7 @@ const svgTransforms = 'react-native-svg/src/lib/extract/extractTransform.ts';
 const svgStandIn = path.join(__dirname, 'SvgTransformText.ts');
 const stackScreens = '@react-navigation/stack/lib/module/views/Screens.js';
 const screensStandIn = path.join(__dirname, 'StackScreens.ts');
+const colorStandIn = path.join(__dirname, 'NavigationColor.ts');
 
 describe('modules the Android bundle leaves out', () => {
   it('are replaced on Android only, and only where the one file asks for them', () => {
@@ -60,6 +61,20 @@ describe('modules the Android bundle leaves out', () => {
       ['./transform', 'web', lib(svgTransforms), 'Metro'],
       ['react-native-screens', 'android', lib(stackScreens), screensStandIn],
       ['react-native-screens', 'web', lib(stackScreens), 'Metro'],
+      [
+        'color',
+        'android',
+        lib('@react-navigation/stack/lib/module/views/Stack/Card.js'),
+        colorStandIn,
+      ],
+      [
+        'color',
+        'android',
+        lib('@react-navigation/elements/lib/module/Header/Header.js'),
+        colorStandIn,
+      ],
+      ['color', 'web', lib('@react-navigation/stack/lib/module/views/Stack/Card.js'), 'Metro'],
+      ['color', 'android', lib('react-native-tab-view/lib/module/TabBar.js'), 'Metro'],
       [
         'react-native-screens',
         'android',
