@@ -13,6 +13,7 @@ const config = getDefaultConfig(__dirname);
 const notBundled = new Set(['react-native-reanimated', 'react-native-worklets']);
 const stackGestures = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
+const navigationCore = '@react-navigation/core/lib/module/';
 const svgTransforms = 'react-native-svg/src/lib/extract/extractTransform.ts';
 // On Android: [the file that asks (under node_modules; ending in "/": any file in that folder),
 // the module it asks for, what it gets instead (a file of the app's, or nothing)].
@@ -37,6 +38,16 @@ const androidReplacements = [
   ],
   // the colour library under React Navigation, which asks it for a few plain colour operations
   ['@react-navigation/', 'color', 'App/Platform/NavigationColor.ts'],
+  // React Navigation's readers of links and of static navigator configurations: the app opens
+  // no links and declares its navigators with <Navigator> and <Screen>
+  [navigationCore + 'index.js', './getStateFromPath.js', 'App/Platform/NavigationLinks.ts'],
+  [navigationCore + 'index.js', './getActionFromState.js', 'App/Platform/NavigationLinks.ts'],
+  [navigationCore + 'index.js', './StaticNavigation.js', 'App/Platform/NavigationLinks.ts'],
+  [
+    navigationCore + 'createNavigatorFactory.js',
+    './StaticNavigation.js',
+    'App/Platform/NavigationLinks.ts',
+  ],
   // the drawing library's readers of transforms written as text: the app's drawings take none
   [svgTransforms, './transform', 'App/Platform/SvgTransformText.ts'],
   [svgTransforms, './transformToRn', 'App/Platform/SvgTransformText.ts'],

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as LegacyRenderer from './LegacyRenderer';
+import * as NavigationLinks from './NavigationLinks';
 import { parse as parseTransform } from './SvgTransformText';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -24,6 +25,8 @@ const svgStandIn = path.join(__dirname, 'SvgTransformText.ts');
 const stackScreens = '@react-navigation/stack/lib/module/views/Screens.js';
 const screensStandIn = path.join(__dirname, 'StackScreens.ts');
 const colorStandIn = path.join(__dirname, 'NavigationColor.ts');
+const navigationCore = '@react-navigation/core/lib/module/';
+const linksStandIn = path.join(__dirname, 'NavigationLinks.ts');
 
 describe('modules the Android bundle leaves out', () => {
   it('are replaced on Android only, and only where the one file asks for them', () => {
@@ -75,6 +78,17 @@ describe('modules the Android bundle leaves out', () => {
       ],
       ['color', 'web', lib('@react-navigation/stack/lib/module/views/Stack/Card.js'), 'Metro'],
       ['color', 'android', lib('react-native-tab-view/lib/module/TabBar.js'), 'Metro'],
+      ['./getStateFromPath.js', 'android', lib(`${navigationCore}index.js`), linksStandIn],
+      ['./getActionFromState.js', 'android', lib(`${navigationCore}index.js`), linksStandIn],
+      ['./StaticNavigation.js', 'android', lib(`${navigationCore}index.js`), linksStandIn],
+      [
+        './StaticNavigation.js',
+        'android',
+        lib(`${navigationCore}createNavigatorFactory.js`),
+        linksStandIn,
+      ],
+      ['./getStateFromPath.js', 'web', lib(`${navigationCore}index.js`), 'Metro'],
+      ['./getPathFromState.js', 'android', lib(`${navigationCore}index.js`), 'Metro'],
       [
         'react-native-screens',
         'android',
@@ -119,6 +133,40 @@ describe('modules the Android bundle leaves out', () => {
     );
     expect(transformed.map(([file]) => file)).toEqual([]);
     expect(() => parseTransform('rotate(45)')).toThrow(/SVG transform "rotate\(45\)"/);
+  });
+
+  it('gives React Navigation every name it takes from the links and static navigators', () => {
+    const asked: string[] = [];
+    for (const file of ['index.js', 'createNavigatorFactory.js']) {
+      const text = fs.readFileSync(lib(`${navigationCore}${file}`), 'utf8');
+      const statements = text.matchAll(
+        /(?:export|import) \{([^}]*)\} from "\.\/(getStateFromPath|getActionFromState|StaticNavigation)\.js"/g,
+      );
+      for (const [, names] of statements) {
+        asked.push(...names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
+      }
+    }
+    expect(asked).toEqual(expect.arrayContaining(['getStateFromPath', 'createScreenFactory']));
+    const given = NavigationLinks as Record<string, unknown>;
+    expect(asked.filter((name) => typeof given[name] !== 'function')).toEqual([]);
+    // each navigator makes its screen helper when loaded: it stays the identity
+    const config = { screen: 'x' };
+    expect(NavigationLinks.createScreenFactory()(config)).toBe(config);
+    expect(() => NavigationLinks.getStateFromPath()).toThrow(/getStateFromPath: this build/);
+    // and the app neither gives its navigation container links nor makes a navigator from a
+    // configuration object
+    const sources = fs
+      .readdirSync(path.join(ROOT, 'App'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => [file, fs.readFileSync(path.join(ROOT, 'App', file), 'utf8')]);
+    const linked = sources.filter(
+      ([file, text]) =>
+        path.join(ROOT, 'App', file) !== linksStandIn &&
+        /\blinking[=:]|create\w*Navigator(<[^>]*>)?\(\s*\{|useLinkTo\b|\bLink\b.*@react-navigation/.test(
+          text,
+        ),
+    );
+    expect(linked.map(([file]) => file)).toEqual([]);
   });
 
   it('has every function React Native asks the legacy renderer for', () => {
