@@ -1,0 +1,29 @@
+// React Navigation's readers of links and of static navigator configurations, as the Android
+// bundle gets them (metro.config.js). They run only for a navigation container given `linking`
+// (a path read into screens) or a navigator made from a configuration object
+// (`createStackNavigator({ screens })`); the app has neither: its navigators are declared with
+// <Navigator> and <Screen> and it opens no links. Reaching one anyway stops with this error.
+// `createScreenFactory` is the one helper that always runs (each navigator calls it when loaded),
+// as React Navigation has it.
+
+const notInThisBuild = (name: string) => (): never => {
+  throw new Error(
+    `${name}: this build of the app has no links nor static navigators (see metro.config.js)`,
+  );
+};
+
+export function createScreenFactory() {
+  return <T>(config: T) => config;
+}
+
+export const createComponentForStaticNavigation = notInThisBuild(
+  'createComponentForStaticNavigation',
+);
+export const createComponentForStaticNavigationDeprecated = notInThisBuild(
+  'createComponentForStaticNavigation',
+);
+export const createPathConfigForStaticNavigation = notInThisBuild(
+  'createPathConfigForStaticNavigation',
+);
+export const getStateFromPath = notInThisBuild('getStateFromPath');
+export const getActionFromState = notInThisBuild('getActionFromState');
