@@ -90,5 +90,5 @@ export const leaveScene = async (page: Page) => {
   await page.getByTestId('leave-intervention').waitFor({ state: 'detached', ...WAIT });
 };
 
-export const sceneShown = (page: Page) =>
-  page.getByRole('tab', { name: 'Lavorazione' }).waitFor(WAIT);
+export const sceneShown = (page: Page, wait: { timeout: number } = WAIT) =>
+  page.getByRole('tab', { name: 'Lavorazione' }).waitFor(wait);

@@ -27,16 +27,27 @@ export const openFromList = async (page: Page, id: number) => {
   const box = await list.boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i += 1) {
+    if (await page.getByRole('tab', { name: 'Lavorazione' }).isVisible()) break;
     if ((await card(list, id).count()) === 0) {
-      await page.mouse.wheel(0, 600);
+      // now and then back up: at the end of the list, a row it has not drawn yet can wait
+      // for a scroll that the end no longer gives (a user would scroll back too)
+      await page.mouse.wheel(0, i % 10 === 9 ? -1200 : 600);
       await page.waitForTimeout(100);
       continue;
     }
     try {
       await card(list, id).click({ timeout: 2_000 });
-      break;
     } catch {
       // drawn away between the check and the press: look again
+      continue;
+    }
+    // a press that lands as the list draws its fresh answer can be lost: press again, as a
+    // user would
+    try {
+      await sceneShown(page, { timeout: 4_000 });
+      break;
+    } catch {
+      // still on the list
     }
   }
   await sceneShown(page);
