@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { card, programmati, tab } from '../e2e/listsHelpers';
 import { logInToHome, WAIT } from '../e2e/sessionHelpers';
@@ -58,25 +58,45 @@ const interleaved = async <T>(a: () => Promise<T>, b: () => Promise<T>) => {
   return [as, bs] as const;
 };
 
-/** Time from navigation start to the first frame showing `selector`, with the scripts the
- * page had loaded by then. */
-const untilVisible = async (page: Page, selector: string) => {
+/** Watches every frame of the pages opened in `context` from the moment their document
+ * exists (before any of their scripts), noting for each selector the first frame that shows
+ * it and the scripts the page had loaded by then. A frame "shows" a selector when an element
+ * matches it with a box of some size; `#start-shell` is the page's copy of the login form. */
+const watchFrames = async (context: BrowserContext, selectors: Record<string, string>) =>
+  // a text, so that no helper of the bench's compiler reaches the page
+  context.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(selectors)};
+    const seen = {};
+    window.firstFrames = seen;
+    const look = () => {
+      for (const [name, selector] of Object.entries(wanted)) {
+        if (seen[name]) continue;
+        const element = document.querySelector(selector);
+        if (!element) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js'));
+        seen[name] = { at: performance.now(), scripts };
+      }
+      if (Object.keys(seen).length < Object.keys(wanted).length) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+
+/** The first frames `watchFrames` noted, once each selector has shown. */
+const firstFrames = async (page: Page, names: string[]) => {
   const handle = await page.waitForFunction(
     (wanted) => {
-      const element = document.querySelector(wanted);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.endsWith('.js'));
-      return { at: performance.now(), scripts };
+      const seen = (window as unknown as { firstFrames?: Record<string, unknown> }).firstFrames;
+      return seen && wanted.every((n) => seen[n]) ? seen : false;
     },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
+    names,
+    { polling: 100, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as { at: number; scripts: string[] };
+  return (await handle.jsonValue()) as Record<string, { at: number; scripts: string[] }>;
 };
 
 const scriptBytes = (dist: string, scripts: string[]) => {
@@ -90,43 +110,64 @@ const scriptBytes = (dist: string, scripts: string[]) => {
   return { raw, gzip };
 };
 
+const LOGIN_SHOWN = {
+  // the login form, the page's copy or the app's own
+  visible: '[data-testid="login-username"]',
+  // the app's own form, the copy gone
+  ready: 'html:not(:has(#start-shell)) #root [data-testid="login-username"]',
+};
+
 const startUp = async (browser: Browser, harness: Harness, appDist: string, work: string) => {
   const blankDist = exportBlank(work);
   const blank = await serve(blankDist);
   const app = await serve(appDist);
   try {
-    const open = async (url: string, selector: string) => {
+    const open = async (url: string, selectors: Record<string, string>) => {
       const context = await browser.newContext({ viewport: PHONE });
       try {
+        await watchFrames(context, selectors);
         const page = await context.newPage();
         await page.goto(url, { waitUntil: 'commit' });
-        return await untilVisible(page, selector);
+        return await firstFrames(page, Object.keys(selectors));
       } finally {
         await context.close();
       }
     };
     const [logins, blanks] = await interleaved(
-      () => open(app.url, '[data-testid="login-username"]'),
-      () => open(blank.url, '[data-testid="blank"]'),
+      () => open(app.url, LOGIN_SHOWN),
+      () => open(blank.url, { visible: '[data-testid="blank"]' }),
     );
-    const login = median(logins.map((r) => r.at));
-    const floor = median(blanks.map((r) => r.at));
+    const floor = median(blanks.map((r) => r.visible.at));
+    const visible = median(logins.map((r) => r.visible.at));
+    const ready = median(logins.map((r) => r.ready.at));
     rows.push({
       measure: 'open page → login form visible',
-      value: ms(login),
+      value: ms(visible),
       floor: `blank page ${ms(floor)}`,
-      ratio: ratio(login, floor),
+      ratio: ratio(visible, floor),
       goal: '≤ 1.50×',
     });
-    const appScripts = scriptBytes(appDist, logins[0].scripts);
-    const blankScripts = scriptBytes(blankDist, blanks[0].scripts);
     rows.push({
-      measure: 'scripts loaded before the login form',
-      value: `${kb(appScripts.raw)} / ${kb(appScripts.gzip)} gzip`,
-      floor: `${kb(blankScripts.raw)} / ${kb(blankScripts.gzip)} gzip`,
-      ratio: ratio(appScripts.raw, blankScripts.raw),
-      goal: "the login's own code only",
+      measure: "open page → the app's own login form drawn",
+      value: ms(ready),
+      floor: `blank page ${ms(floor)}`,
+      ratio: ratio(ready, floor),
+      goal: 'no slower than before',
     });
+    const blankScripts = scriptBytes(blankDist, blanks[0].visible.scripts);
+    for (const [what, key] of [
+      ['scripts loaded before the login form shows', 'visible'],
+      ["scripts loaded before the app's own form", 'ready'],
+    ] as const) {
+      const appScripts = scriptBytes(appDist, logins[0][key].scripts);
+      rows.push({
+        measure: what,
+        value: `${kb(appScripts.raw)} / ${kb(appScripts.gzip)} gzip`,
+        floor: `${kb(blankScripts.raw)} / ${kb(blankScripts.gzip)} gzip`,
+        ratio: ratio(appScripts.raw, blankScripts.raw),
+        goal: "the login's own code only",
+      });
+    }
 
     // a session stored by an earlier start: the page opened again reaches home
     const restored = async () => {
@@ -136,15 +177,16 @@ const startUp = async (browser: Browser, harness: Harness, appDist: string, work
         await page.waitForTimeout(500); // the session is written after a short delay
         const context = page.context();
         await page.close();
+        await watchFrames(context, { home: '[data-testid="home-screen"]' });
         const again = await context.newPage();
         await again.goto(harness.url, { waitUntil: 'commit' });
-        return (await untilVisible(again, '[data-testid="home-screen"]')).at;
+        return (await firstFrames(again, ['home'])).home.at;
       } finally {
         await page.context().close();
       }
     };
     const [homes, floors] = await interleaved(restored, () =>
-      open(blank.url, '[data-testid="blank"]').then((r) => r.at),
+      open(blank.url, { visible: '[data-testid="blank"]' }).then((r) => r.visible.at),
     );
     rows.push({
       measure: 'stored session: open page → home visible',

@@ -10,7 +10,7 @@ import { testConfig } from '../server/config';
 // Starts a freshly seeded demo server (with its test controls) and a headless Chromium
 // found on this machine; never a downloaded browser.
 
-const chromiumPath = (): string => {
+export const chromiumPath = (): string => {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useBackKey } from '../Platform/BackKey';
 import { DialogHost } from '../Platform/Dialogs';
 import { OverlayHost } from '../Platform/Overlay';
+import { dropStartShell } from '../Platform/StartShell';
 import LoadingScreen from '../Session/LoadingScreen';
 import LoginScreen from '../Session/LoginScreen';
 import { loadedLoggedIn, loadLoggedIn } from './LazyNavigator';
@@ -78,6 +79,13 @@ export default function RootContainer() {
     dispatch(NavActions.back());
     return true;
   });
+
+  const showsNavigator = !!token && !!Navigator && restored;
+  // the page's start-up copy of the login form goes when the logged-in screens are drawn
+  // instead (the login form takes it over itself)
+  useLayoutEffect(() => {
+    if (showsNavigator) dropStartShell();
+  }, [showsNavigator]);
 
   let content: React.ReactNode;
   // the loading screen until the navigator's code is in (no suspense fallback: it would hold

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { CrashReporter } from './CrashReporter';
+import { dropStartShell } from './StartShell';
 import { lazyStyles } from '../Theme/LazyStyles';
 
 // The root wrapper of the crash layer: what is thrown while drawing is reported, and a
@@ -22,6 +23,8 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 
   override componentDidCatch(error: unknown): void {
     CrashReporter.captureException(error, { where: 'render' });
+    // the crash page must not stay behind the page's start-up copy of the login form
+    dropStartShell();
   }
 
   private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));

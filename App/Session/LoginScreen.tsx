@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -22,6 +22,7 @@ import { RoundedButton } from '../Labels/RoundedButton';
 import { emailKeyboard } from '../Platform/EmailKeyboard';
 import { showDialog } from '../Platform/Dialogs';
 import { keyValueStorage } from '../Platform/KeyValueStorage';
+import { takeOverStartShell } from '../Platform/StartShell';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { Images } from '../Theme/Images';
@@ -80,8 +81,15 @@ export default function LoginScreen() {
   const [utentePresente, setUtentePresente] = useState(false);
   const [fetching, setFetching] = useState(false);
   const keyboard = useKeyboard();
+  const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  const keepUsernameField = useCallback((input: TextInput | null) => {
+    usernameField.current = input;
+    emailKeyboard.ref?.(input);
+  }, []);
   const mounted = useRef(true);
+  // the user name asked to be checked before the screen was drawn (the page's start-up copy)
+  const earlyCheck = useRef<string | null>(null);
   const client = useApi();
 
   // Only what the screen sees when it opens: the expired session is cleared once.
@@ -111,6 +119,21 @@ export default function LoginScreen() {
     }
     setUtentePresente(true);
   }, [client, fetching, username]);
+
+  // What was typed on the page's start-up copy of this form becomes this form's, in the frame
+  // the form is first drawn; a press made there is carried out once the text is in place.
+  useLayoutEffect(() => {
+    const early = takeOverStartShell(usernameField.current);
+    if (!early) return;
+    if (early.submitted) earlyCheck.current = early.username;
+    if (early.username !== '') setUsername(early.username);
+  }, []);
+  useEffect(() => {
+    // once the field holds the text the press was made with
+    if (earlyCheck.current === null || earlyCheck.current !== username) return;
+    earlyCheck.current = null;
+    void checkUser();
+  }, [username, checkUser]);
 
   const login = useCallback(async () => {
     if (fetching) return;
@@ -156,6 +179,7 @@ export default function LoginScreen() {
           value={username}
           onChangeText={setUsername}
           {...emailKeyboard}
+          ref={keepUsernameField}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"
