@@ -62,6 +62,10 @@ const androidReplacements = [
     name,
     'App/Platform/NavigationLinks.ts',
   ]),
+  // the header's search field, drawn only for a screen given `headerSearchBarOptions`, and the
+  // sharing library's hook for what other apps share with this one: the app uses neither
+  ['@react-navigation/elements/lib/module/Header/Header.js', './HeaderSearchBar.js', null],
+  ['expo-sharing/build/index.js', './useIncomingShare', null],
   // the drawing library's readers of transforms written as text: the app's drawings take none
   [svgTransforms, './transform', 'App/Platform/SvgTransformText.ts'],
   [svgTransforms, './transformToRn', 'App/Platform/SvgTransformText.ts'],

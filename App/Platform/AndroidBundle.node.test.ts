@@ -173,7 +173,7 @@ describe('modules the Android bundle leaves out', () => {
     expect(NavigationLinks.createScreenFactory()(config)).toBe(config);
     expect(() => NavigationLinks.getStateFromPath()).toThrow(/getStateFromPath: this build/);
     // and the app neither gives its navigation container links nor makes a navigator from a
-    // configuration object
+    // configuration object (nor asks for a header's search field, nor for what other apps share)
     const sources = fs
       .readdirSync(path.join(ROOT, 'App'), { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
@@ -181,7 +181,7 @@ describe('modules the Android bundle leaves out', () => {
     const linked = sources.filter(
       ([file, text]) =>
         path.join(ROOT, 'App', file) !== linksStandIn &&
-        /\blinking[=:]|create\w*Navigator(<[^>]*>)?\(\s*\{|useLinkTo\b|\bLink\b.*@react-navigation/.test(
+        /\blinking[=:]|headerSearchBarOptions|useIncomingShare|create\w*Navigator(<[^>]*>)?\(\s*\{|useLinkTo\b|\bLink\b.*@react-navigation/.test(
           text,
         ),
     );
