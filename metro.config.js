@@ -48,6 +48,24 @@ const androidReplacements = [
     './StaticNavigation.js',
     'App/Platform/NavigationLinks.ts',
   ],
+  // React Navigation's own elements: the stack and top tabs take ten names from them
+  ['@react-navigation/', '@react-navigation/elements', 'App/Platform/NavigationElements.ts'],
+  // and, of its container's helpers, the links, which only the elements' button used
+  ...[
+    './Link.js',
+    './useLinkProps.js',
+    './useLinkTo.js',
+    './ServerContainer.js',
+    './createStaticNavigation.js',
+  ].map((name) => [
+    '@react-navigation/native/lib/module/index.js',
+    name,
+    'App/Platform/NavigationLinks.ts',
+  ]),
+  // the header's search field, drawn only for a screen given `headerSearchBarOptions`, and the
+  // sharing library's hook for what other apps share with this one: the app uses neither
+  ['@react-navigation/elements/lib/module/Header/Header.js', './HeaderSearchBar.js', null],
+  ['expo-sharing/build/index.js', './useIncomingShare', null],
   // the drawing library's readers of transforms written as text: the app's drawings take none
   [svgTransforms, './transform', 'App/Platform/SvgTransformText.ts'],
   [svgTransforms, './transformToRn', 'App/Platform/SvgTransformText.ts'],

@@ -27,6 +27,8 @@ const screensStandIn = path.join(__dirname, 'StackScreens.ts');
 const colorStandIn = path.join(__dirname, 'NavigationColor.ts');
 const navigationCore = '@react-navigation/core/lib/module/';
 const linksStandIn = path.join(__dirname, 'NavigationLinks.ts');
+const navigationNative = '@react-navigation/native/lib/module/index.js';
+const elementsStandIn = path.join(__dirname, 'NavigationElements.ts');
 
 describe('modules the Android bundle leaves out', () => {
   it('are replaced on Android only, and only where the one file asks for them', () => {
@@ -89,6 +91,20 @@ describe('modules the Android bundle leaves out', () => {
       ],
       ['./getStateFromPath.js', 'web', lib(`${navigationCore}index.js`), 'Metro'],
       ['./getPathFromState.js', 'android', lib(`${navigationCore}index.js`), 'Metro'],
+      ['./Link.js', 'android', lib(navigationNative), linksStandIn],
+      ['./useLinkBuilder.js', 'android', lib(navigationNative), 'Metro'],
+      [
+        '@react-navigation/elements',
+        'android',
+        lib('@react-navigation/stack/lib/module/views/Header/HeaderSegment.js'),
+        elementsStandIn,
+      ],
+      [
+        '@react-navigation/elements',
+        'web',
+        lib('@react-navigation/stack/lib/module/views/Header/HeaderSegment.js'),
+        'Metro',
+      ],
       [
         'react-native-screens',
         'android',
@@ -137,16 +153,19 @@ describe('modules the Android bundle leaves out', () => {
 
   it('gives React Navigation every name it takes from the links and static navigators', () => {
     const asked: string[] = [];
-    for (const file of ['index.js', 'createNavigatorFactory.js']) {
-      const text = fs.readFileSync(lib(`${navigationCore}${file}`), 'utf8');
+    const askers = [`${navigationCore}index.js`, `${navigationCore}createNavigatorFactory.js`];
+    for (const file of [...askers, navigationNative]) {
+      const text = fs.readFileSync(lib(file), 'utf8');
       const statements = text.matchAll(
-        /(?:export|import) \{([^}]*)\} from "\.\/(getStateFromPath|getActionFromState|StaticNavigation)\.js"/g,
+        /(?:export|import) \{([^}]*)\} from "\.\/(getStateFromPath|getActionFromState|StaticNavigation|Link|useLinkProps|useLinkTo|ServerContainer|createStaticNavigation)\.js"/g,
       );
       for (const [, names] of statements) {
         asked.push(...names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
       }
     }
-    expect(asked).toEqual(expect.arrayContaining(['getStateFromPath', 'createScreenFactory']));
+    expect(asked).toEqual(
+      expect.arrayContaining(['getStateFromPath', 'createScreenFactory', 'Link', 'useLinkTo']),
+    );
     const given = NavigationLinks as Record<string, unknown>;
     expect(asked.filter((name) => typeof given[name] !== 'function')).toEqual([]);
     // each navigator makes its screen helper when loaded: it stays the identity
@@ -154,7 +173,7 @@ describe('modules the Android bundle leaves out', () => {
     expect(NavigationLinks.createScreenFactory()(config)).toBe(config);
     expect(() => NavigationLinks.getStateFromPath()).toThrow(/getStateFromPath: this build/);
     // and the app neither gives its navigation container links nor makes a navigator from a
-    // configuration object
+    // configuration object (nor asks for a header's search field, nor for what other apps share)
     const sources = fs
       .readdirSync(path.join(ROOT, 'App'), { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
@@ -162,11 +181,43 @@ describe('modules the Android bundle leaves out', () => {
     const linked = sources.filter(
       ([file, text]) =>
         path.join(ROOT, 'App', file) !== linksStandIn &&
-        /\blinking[=:]|create\w*Navigator(<[^>]*>)?\(\s*\{|useLinkTo\b|\bLink\b.*@react-navigation/.test(
+        /\blinking[=:]|headerSearchBarOptions|useIncomingShare|create\w*Navigator(<[^>]*>)?\(\s*\{|useLinkTo\b|\bLink\b.*@react-navigation/.test(
           text,
         ),
     );
     expect(linked.map(([file]) => file)).toEqual([]);
+  });
+
+  it("gives React Navigation's stack and top tabs every name they take from its elements", () => {
+    const asked = new Set<string>();
+    for (const pkg of ['stack', 'material-top-tabs', 'native']) {
+      const folder = lib(`@react-navigation/${pkg}/lib/module`);
+      for (const file of fs.readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+        if (!file.endsWith('.js')) continue;
+        const text = fs.readFileSync(path.join(folder, file), 'utf8');
+        for (const m of text.matchAll(/import \{([^}]*)\} from '@react-navigation\/elements'/g)) {
+          for (const name of m[1].split(','))
+            if (name.trim()) asked.add(name.trim().split(/\s+as\s+/)[0]);
+        }
+        expect(text).not.toMatch(/(\* as \w+|require\()\s*from '@react-navigation\/elements'/);
+      }
+    }
+    expect(asked.size).toBeGreaterThan(5);
+    const standIn = fs.readFileSync(elementsStandIn, 'utf8');
+    const given = new Map(
+      [...standIn.matchAll(/export const \{\s*(\w+),?\s*\} = require\('([^']+)'\)/g)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    expect([...asked].filter((name) => !given.has(name))).toEqual([]);
+    for (const [name, file] of given) {
+      const text = fs.readFileSync(path.resolve(__dirname, file), 'utf8');
+      expect([name, text]).toEqual([
+        name,
+        expect.stringMatching(new RegExp(`export (function|const|class) ${name}\\b`)),
+      ]);
+    }
   });
 
   it('has every function React Native asks the legacy renderer for', () => {

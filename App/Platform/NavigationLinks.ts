@@ -27,3 +27,11 @@ export const createPathConfigForStaticNavigation = notInThisBuild(
 );
 export const getStateFromPath = notInThisBuild('getStateFromPath');
 export const getActionFromState = notInThisBuild('getActionFromState');
+
+// the navigation container's link helpers (a pressable that opens a path, a server-side
+// container); only the elements' button, which the app does not bundle, used them
+export const Link = notInThisBuild('Link');
+export const useLinkProps = notInThisBuild('useLinkProps');
+export const useLinkTo = notInThisBuild('useLinkTo');
+export const ServerContainer = notInThisBuild('ServerContainer');
+export const createStaticNavigation = notInThisBuild('createStaticNavigation');
