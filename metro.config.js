@@ -100,4 +100,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// On Android, modules compile as React Native's own Babel preset compiles them (CommonJS, each
+// import read where it is used) instead of Expo's import support, whose live bindings make a
+// getter of every export: about 180 KB less Hermes bytecode.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, dependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, dependenciesOf);
+  if (options.platform !== 'android') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: false } };
+};
+
 module.exports = config;

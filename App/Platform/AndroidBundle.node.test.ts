@@ -244,3 +244,19 @@ describe('modules the Android bundle leaves out', () => {
     );
   });
 });
+
+describe('how the Android bundle compiles imports', () => {
+  it.each([
+    ['android', false],
+    ['web', true],
+    ['ios', true],
+  ])('on %s, Expo import support is %s', async (platform, expoImports) => {
+    const options = await metroConfig.transformer.getTransformOptions(
+      ['index.ts'],
+      { dev: false, hot: false, platform },
+      async () => [],
+    );
+    expect(options.transform.experimentalImportSupport).toBe(expoImports);
+    expect(options.transform.inlineRequires).toBe(false);
+  });
+});
