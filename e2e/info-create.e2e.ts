@@ -47,6 +47,12 @@ for (const [name, viewport] of [
     // the filter narrows the list; a choice closes the picker
     await page.getByPlaceholder('Filter...').fill('colombo');
     const options = page.getByRole('option');
+    // the list follows the filter a frame after the keystroke
+    await page.waitForFunction(
+      () => /colombo/i.test(document.querySelector('[role="option"]')?.textContent ?? ''),
+      undefined,
+      WAIT,
+    );
     assert.ok((await options.count()) >= 1);
     const chosen = (await options.first().innerText()).trim();
     assert.match(chosen.toLowerCase(), /colombo/);
