@@ -99,3 +99,20 @@ export const assertNoOverlap = async (items: [string, Locator][]) => {
     }
   }
 };
+
+/** Writes into the page's storage the session the app itself keeps after `username` logs in
+ * (the session without its token, the token apart), as an earlier start would have left it. */
+export const storeSession = async (harness: Harness, page: Page, username: string) => {
+  const answer = await fetch(`${harness.url}api/v2/api/login/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD }),
+  }).then((r) => r.json() as Promise<{ token: string; user: object }>);
+  await page.evaluate(({ token, user }) => {
+    localStorage.setItem(
+      'primary:status',
+      JSON.stringify({ user, refreshing: false, updateTime: null, appRated: false }),
+    );
+    localStorage.setItem('secure:primary.status.token', token);
+  }, answer);
+};

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { copyLoginForm, PAGE_FILE, startShellPage } from '../scripts/start-shell';
 import { startHarness, type Harness } from './harness';
-import { WAIT } from './sessionHelpers';
+import { storeSession, WAIT } from './sessionHelpers';
 
 // The page opens with a static copy of the login form, shown before the app's script has
 // run; the app takes it over when it draws its own form.
@@ -132,29 +132,11 @@ test('a press on the copy is carried out once the app is drawn', async (t) => {
 });
 
 test('a stored session never shows the copy, and a page without the app script drops it', async () => {
-  const answer = await fetch(`${harness.url}api/v2/api/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'mario.rossi', password: 'demo1234' }),
-  }).then((r) => r.json() as Promise<{ token: string; user: object }>);
   const page = await harness.newPage();
   await page.goto(harness.url);
   await appDrawn(page);
-  await page.evaluate(({ token, user }) => {
-    localStorage.setItem(
-      'primary:status',
-      JSON.stringify({ user, refreshing: false, updateTime: null, appRated: false }),
-    );
-    localStorage.setItem('secure:primary.status.token', token);
-  }, answer);
-
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.goto(harness.url, { waitUntil: 'commit' });
+  await storeSession(harness, page, 'mario.rossi');
+  const release = await openHeld(page);
   await page.locator(COPY).waitFor({ state: 'attached', ...WAIT });
   assert.equal(await page.locator(COPY).isVisible(), false);
   release();

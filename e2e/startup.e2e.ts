@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness } from './harness';
+import { storeSession } from './sessionHelpers';
 
 let harness: Harness;
 before(async () => {
@@ -34,22 +35,11 @@ test('a reload keeps the stored version and lands on the logged-out branch again
 });
 
 test('a stored session restores into the navigator on the home screen; a changed version logs out', async () => {
-  const answer = await fetch(`${harness.url}api/v2/api/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'mario.rossi', password: 'demo1234' }),
-  }).then((r) => r.json() as Promise<{ token: string; user: object }>);
   const page = await harness.newPage();
   await page.goto(harness.url);
   await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
   // what the app itself writes after a login: the session without its token, the token apart
-  await page.evaluate(({ token, user }) => {
-    localStorage.setItem(
-      'primary:status',
-      JSON.stringify({ user, refreshing: false, updateTime: null, appRated: false }),
-    );
-    localStorage.setItem('secure:primary.status.token', token);
-  }, answer);
+  await storeSession(harness, page, 'mario.rossi');
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('Opervia', { exact: true }).first().isVisible(), true);
