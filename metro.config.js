@@ -102,7 +102,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // On Android, modules compile as React Native's own Babel preset compiles them (CommonJS, each
 // import read where it is used) instead of Expo's import support, whose live bindings make a
-// getter of every export: about 180 KB less Hermes bytecode.
+// getter of every export: about 100 KB less Hermes bytecode.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, dependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, dependenciesOf);

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { exportWeb, serve } from '../bench/web.bench';
 import { chromiumPath } from '../e2e/harness';
 
 // The browser build's page, public/index.html, opens with a static copy of the login form so
@@ -132,29 +130,10 @@ ${rules.map((rule) => `      ${rule}`).join('\n')}
 export const copyInPage = (page: string): string | null =>
   /<div id="start-shell">([\s\S]*?)<\/div>\n {4}<script>/.exec(page)?.[1] ?? null;
 
-const serveDir = async (dir: string) => {
-  const server = http.createServer((request, response) => {
-    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]);
-    let file = path.join(dir, wanted);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    const type = file.endsWith('.html')
-      ? 'text/html'
-      : file.endsWith('.js')
-        ? 'text/javascript'
-        : 'application/octet-stream';
-    response.writeHead(200, { 'content-type': type });
-    fs.createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-};
-
 /** The login form copied from a web build, the same on a phone and on a tablet (it has no
  * size of its own that depends on the window; if it ever had, one copy could not serve both). */
 export const copyFromBuild = async (dist: string): Promise<LoginCopy> => {
-  const served = await serveDir(dist);
+  const served = await serve(dist);
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   try {
@@ -181,11 +160,7 @@ const main = async () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'opervia-start-shell-'));
   try {
     const dist = path.join(work, 'dist');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: { ...process.env, CI: '1' },
-    });
+    exportWeb(ROOT, dist);
     const copy = await copyFromBuild(dist);
     fs.mkdirSync(path.dirname(PAGE_FILE), { recursive: true });
     fs.writeFileSync(PAGE_FILE, startShellPage(copy));

@@ -14,6 +14,10 @@ import { actionRecorder, makeTestStore, renderWithProviders } from '../testing/T
 // the screens behind it are awaited as a user would, for as long as it takes.
 const NAVIGATOR_WAIT = { timeout: 20_000 };
 const LONG_TEST = 30_000;
+/** What a session stored by an earlier start restores to. */
+const STORED_SESSION = {
+  status: { token: 'tok', user: { id: 1 }, refreshing: false, updateTime: null, appRated: false },
+};
 
 test(
   'loading until restored, then the logged-out branch; start-up announced once',
@@ -71,15 +75,7 @@ test(
   'a stored session opens the navigator on the home screen, and a logout returns to login',
   async () => {
     const store = makeTestStore({
-      preloadedState: {
-        status: {
-          token: 'tok',
-          user: { id: 1 },
-          refreshing: false,
-          updateTime: null,
-          appRated: false,
-        },
-      },
+      preloadedState: STORED_SESSION,
     });
     renderWithProviders(<RootContainer />, { store });
     expect(await screen.findByTestId('home-screen', {}, NAVIGATOR_WAIT)).toBeTruthy();
@@ -98,15 +94,7 @@ test(
     const api = makeFakeApi();
     const store = makeStoreCore({
       api,
-      preloadedState: {
-        status: {
-          token: 'tok',
-          user: { id: 1 },
-          refreshing: false,
-          updateTime: null,
-          appRated: false,
-        },
-      },
+      preloadedState: STORED_SESSION,
     });
     renderWithProviders(<RootContainer />, { store });
     expect(await screen.findByTestId('home-screen', {}, NAVIGATOR_WAIT)).toBeTruthy();
